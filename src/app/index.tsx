@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Vexaro</Text>
-    </View>
-  );
-}
+export { Index as default } from '@/shell';

@@ -1,0 +1,87 @@
+import type {
+  AuthResult,
+  LoginInput,
+  RecoveryConfirmInput,
+  RecoveryRequestInput,
+  RegistrationInput,
+} from './records';
+import type { RequestFunction, RequestOptions } from './request';
+
+export type RefreshTokenStore = {
+  readRefreshToken(): Promise<string | null>;
+  writeRefreshToken(token: string): Promise<void>;
+  clearRefreshToken(): Promise<void>;
+};
+
+export type AuthTransport = {
+  login(input: LoginInput): Promise<AuthResult>;
+  register(input: RegistrationInput): Promise<AuthResult>;
+  /** Exchanges the stored refresh token for a new session. */
+  refresh(): Promise<AuthResult>;
+  /** Deletes the stored refresh token whatever the server answered. */
+  logout(): Promise<void>;
+  requestPasswordRecovery(input: RecoveryRequestInput): Promise<unknown>;
+  confirmPasswordRecovery(input: RecoveryConfirmInput): Promise<unknown>;
+  changePassword(input: object): Promise<unknown>;
+  ownerBootstrap(input: object): Promise<AuthResult>;
+};
+
+function post(body: object, auth?: Pick<RequestOptions, 'auth' | 'retry'>): RequestOptions {
+  return { method: 'POST', body: JSON.stringify(body), ...auth };
+}
+
+export function createAuthTransport(request: RequestFunction, store?: RefreshTokenStore): AuthTransport {
+  async function signIn(path: string, body: object): Promise<AuthResult> {
+    const result = await request<AuthResult>(path, post(body));
+    // Replies are unchecked: an empty 2xx reply gives no result at all.
+    const refreshToken = result?.refreshToken;
+    // A reply without a token keeps the stored one; a failed write fails the sign-in.
+    if (store && typeof refreshToken === 'string' && refreshToken !== '') {
+      await store.writeRefreshToken(refreshToken);
+    }
+    return result;
+  }
+
+  async function storedTokenBody(): Promise<{ refreshToken?: string }> {
+    const refreshToken = store ? await store.readRefreshToken() : null;
+    return refreshToken ? { refreshToken } : {};
+  }
+
+  return {
+    login: (input) => signIn('/api/auth/login', input),
+    register: (input) => signIn('/api/auth/register', input),
+    ownerBootstrap: (input) => signIn('/api/auth/owner/bootstrap', input),
+    refresh: async () => signIn('/api/auth/refresh', await storedTokenBody()),
+
+    async logout() {
+      try {
+        // Never refreshed: refreshing a session only to end it would be pointless.
+        await request('/api/auth/logout', post(await storedTokenBody(), { auth: true, retry: false }));
+      } finally {
+        if (store) await store.clearRefreshToken();
+      }
+    },
+
+    requestPasswordRecovery: (input) => request('/api/auth/password-recovery/request', post(input)),
+    confirmPasswordRecovery: (input) => request('/api/auth/password-recovery/confirm', post(input)),
+    changePassword: (input) => request('/api/auth/change-password', post(input, { auth: true })),
+  };
+}
+
+/** Restores a session at start; gives true when one was restored. */
+export async function bootstrapSession(options: {
+  shouldBootstrap: () => Promise<boolean>;
+  refreshSession: () => Promise<AuthResult>;
+  onAuthResult: (result: AuthResult) => Promise<void>;
+  onFailure?: () => Promise<void>;
+}): Promise<boolean> {
+  if (!(await options.shouldBootstrap())) return false;
+  try {
+    await options.onAuthResult(await options.refreshSession());
+    return true;
+  } catch {
+    // The restore's own failure ends here; a failing onFailure still reaches the caller.
+    await options.onFailure?.();
+    return false;
+  }
+}

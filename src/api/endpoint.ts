@@ -1,0 +1,108 @@
+// The small vocabulary in which the endpoint catalogue is written: one builder call per endpoint gives its
+// method, path template, extra arguments and how they become the query string or the body. Builders make
+// plain descriptions; `bindEndpoints` turns a tree of them into callable operations over a request function.
+import { toQueryString } from './queryString';
+import type { RequestFunction, RequestOptions } from './request';
+
+/** One string argument per `{name}` of a path template, in order. */
+type PathArgs<Path extends string> = Path extends `${string}{${string}}${infer Rest}` ? [string, ...PathArgs<Rest>] : [];
+
+/** Type-only marker of an endpoint's reply; the client reads replies unchecked. */
+export type Reply<T> = { readonly reply?: T };
+
+export function json<T>(): Reply<T> {
+  return {};
+}
+
+const endpointMark = Symbol('endpoint');
+
+type Call = { method?: string; path: string; body?: string };
+
+export type Endpoint<Args extends unknown[], Result> = {
+  readonly [endpointMark]: (args: unknown[]) => Call;
+  /** Type-only: the operation's call shape. */
+  readonly signature?: (...args: Args) => Promise<Result>;
+};
+
+type QuerySpec<Extra extends unknown[], Result> = {
+  /** Builds the filter record from the arguments after the path parameters. */
+  query?: (...extra: Extra) => Record<string, unknown> | null | undefined;
+  reply?: Reply<Result>;
+};
+
+type BodySpec<Extra extends unknown[], Result> = {
+  /** Builds the JSON body from the arguments after the path parameters; undefined sends none. */
+  body?: (...extra: Extra) => unknown;
+  reply?: Reply<Result>;
+};
+
+function endpoint<Args extends unknown[], Extra extends unknown[], Result>(
+  method: string | undefined,
+  template: string,
+  query: QuerySpec<Extra, Result>['query'],
+  body: BodySpec<Extra, Result>['body'],
+): Endpoint<Args, Result> {
+  const pieces = template.split(/\{[^}]+\}/);
+  const paramCount = pieces.length - 1;
+  return {
+    [endpointMark]: (args) => {
+      let path = pieces[0] ?? '';
+      for (let i = 0; i < paramCount; i += 1) {
+        // Each identifier stays one path segment, whatever "/" or "?" it holds.
+        path += encodeURIComponent(String(args[i])) + (pieces[i + 1] ?? '');
+      }
+      const extra = args.slice(paramCount) as Extra;
+      if (query) path += toQueryString(query(...extra));
+      const payload = body?.(...extra);
+      return { method, path, body: payload === undefined ? undefined : JSON.stringify(payload) };
+    },
+  };
+}
+
+export function get<Path extends string, Extra extends unknown[] = [], Result = unknown>(
+  path: Path,
+  spec: QuerySpec<Extra, Result> = {},
+): Endpoint<[...PathArgs<Path>, ...Extra], Result> {
+  // GET names no method: the request function's default applies.
+  return endpoint(undefined, path, spec.query, undefined);
+}
+
+function withBody(method: string) {
+  return <Path extends string, Extra extends unknown[] = [], Result = unknown>(
+    path: Path,
+    spec: BodySpec<Extra, Result> = {},
+  ): Endpoint<[...PathArgs<Path>, ...Extra], Result> => endpoint(method, path, undefined, spec.body);
+}
+
+export const post = withBody('POST');
+export const patch = withBody('PATCH');
+export const del = withBody('DELETE');
+
+/** The callable form of a tree of endpoint descriptions. */
+export type Bound<T> =
+  T extends Endpoint<infer Args, infer Result>
+    ? (...args: Args) => Promise<Result>
+    : { readonly [Name in keyof T]: Bound<T[Name]> };
+
+function isEndpoint(value: object): value is Endpoint<unknown[], unknown> {
+  return endpointMark in value;
+}
+
+export function bindEndpoints<T extends object>(tree: T, request: RequestFunction, auth: boolean): Bound<T> {
+  const bound: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(tree) as [string, object][]) {
+    if (isEndpoint(member)) {
+      const describe = member[endpointMark];
+      bound[name] = (...args: unknown[]) => {
+        const { method, path, body } = describe(args);
+        const options: RequestOptions = { auth };
+        if (method) options.method = method;
+        if (body !== undefined) options.body = body;
+        return request(path, options);
+      };
+    } else {
+      bound[name] = bindEndpoints(member, request, auth);
+    }
+  }
+  return bound as Bound<T>;
+}

@@ -1,0 +1,8 @@
+export { createRequestClient } from './request';
+export type { RequestClientOptions, RequestFunction, RequestOptions } from './request';
+export { toQueryString } from './queryString';
+export { bootstrapSession, createAuthTransport } from './auth';
+export type { AuthTransport, RefreshTokenStore } from './auth';
+export { createApiClient } from './catalogue';
+export type { ApiClient, OwnerFilters, OwnerRecord } from './catalogue';
+export type * from './records';

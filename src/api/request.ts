@@ -1,0 +1,144 @@
+export type RequestOptions = {
+  method?: string;
+  /** A JSON document, or a multipart form (which gets no Content-Type from us, so the boundary survives). */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+  /** Send the bearer token and allow one refresh-and-repeat after HTTP 401. */
+  auth?: boolean;
+  /** false: HTTP 401 is never refreshed and repeated. */
+  retry?: boolean;
+  timeoutMs?: number;
+};
+
+export type RequestFunction = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
+
+export type RequestClientOptions = {
+  baseUrl: string;
+  channel?: string;
+  platform?: string;
+  appVersion?: string;
+  /** Extra headers for every request; a null value sends nothing. */
+  headers?: Record<string, string | null>;
+  credentials?: 'omit' | 'include';
+  defaultTimeoutMs?: number;
+  getAccessToken?: () => string | null | undefined | Promise<string | null | undefined>;
+  /** Asked whether a request that met HTTP 401 may be repeated (after refreshing the session). */
+  onUnauthorized?: () => Promise<boolean>;
+  /** When absent, the global fetch is looked up at request time. */
+  fetch?: typeof fetch;
+};
+
+const DEFAULT_TIMEOUT_MS = 15000;
+const DEFAULT_CHANNEL = 'web';
+
+/** Case-insensitive header set in which a later header replaces an earlier one of the same name. */
+class HeaderList {
+  private readonly entries = new Map<string, [string, string]>();
+
+  set(name: string, value: string): void {
+    const key = name.toLowerCase();
+    this.entries.delete(key);
+    this.entries.set(key, [name, value]);
+  }
+
+  toRecord(): Record<string, string> {
+    return Object.fromEntries(this.entries.values());
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** An empty or non-JSON body counts as no body. */
+async function readJsonBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function errorMessage(body: unknown, status: number): string {
+  const message = isObject(body) ? body.message : undefined;
+  // A message that is not a non-empty text would show the user nothing useful.
+  return typeof message === 'string' && message !== '' ? message : `HTTP ${status}`;
+}
+
+export function createRequestClient(options: RequestClientOptions): RequestFunction {
+  const baseUrl = options.baseUrl.replace(/\/+$/, '');
+  const channel = options.channel ?? DEFAULT_CHANNEL;
+  const credentials = options.credentials ?? (channel === DEFAULT_CHANNEL ? 'include' : 'omit');
+  const defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+
+  // Headers 3 to 6 of every request are fixed for the client's life.
+  const clientHeaders: [string, string][] = [['x-tridane-channel', channel]];
+  if (options.platform) clientHeaders.push(['x-tridane-platform', options.platform]);
+  if (options.appVersion) clientHeaders.push(['x-tridane-app-version', options.appVersion]);
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    if (value !== null && value !== undefined) clientHeaders.push([name, value]);
+  }
+
+  function buildHeaders(init: RequestOptions, token: string | null | undefined): Record<string, string> {
+    const headers = new HeaderList();
+    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
+    const isForm = init.body !== undefined && typeof init.body !== 'string';
+    if (!isForm) headers.set('Content-Type', 'application/json');
+    for (const [name, value] of clientHeaders) headers.set(name, value);
+    if (init.auth && token) headers.set('Authorization', `Bearer ${token}`);
+    return headers.toRecord();
+  }
+
+  async function send<T>(path: string, init: RequestOptions): Promise<T> {
+    const timeoutMs = init.timeoutMs ?? defaultTimeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+
+    let response: Response;
+    try {
+      const token = options.getAccessToken ? await options.getAccessToken() : undefined;
+      // Held in a local so that it is never called as a method of `options` (window.fetch rejects that).
+      const transport = options.fetch ?? globalThis.fetch;
+      try {
+        response = await transport(baseUrl + path, {
+          method: init.method ?? 'GET',
+          headers: buildHeaders(init, token),
+          body: init.body,
+          credentials,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (timedOut) throw new Error(`Request timeout after ${timeoutMs}ms.`);
+        throw error;
+      }
+    } finally {
+      // Status and headers are in: reading the body is not bounded by the time-out.
+      clearTimeout(timer);
+    }
+
+    if (
+      response.status === 401 &&
+      init.auth &&
+      init.retry !== false &&
+      options.onUnauthorized &&
+      (await options.onUnauthorized())
+    ) {
+      // The repeat runs from the start: its own timer and a fresh token from the getter.
+      return send<T>(path, { ...init, retry: false });
+    }
+
+    const body = await readJsonBody(response);
+    if (response.status >= 200 && response.status <= 299) {
+      return (isObject(body) ? body.data : undefined) as T;
+    }
+    throw new Error(errorMessage(body, response.status));
+  }
+
+  return <T = unknown>(path: string, init: RequestOptions = {}) => send<T>(path, init);
+}

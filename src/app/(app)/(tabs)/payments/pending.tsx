@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shell';
+
+export default function PaymentPendingRoute() {
+  return <RoutePlaceholder title="Платеж обрабатывается" />;
+}

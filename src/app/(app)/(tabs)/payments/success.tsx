@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shell';
+
+export default function PaymentSuccessRoute() {
+  return <RoutePlaceholder title="Оплата прошла" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shell';
+
+export default function ProfileRoute() {
+  return <RoutePlaceholder title="Профиль" />;
+}

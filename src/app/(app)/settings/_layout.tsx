@@ -1,0 +1,1 @@
+export { NestedStackLayout as default } from '@/shell';

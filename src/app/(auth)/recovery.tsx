@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shell';
+
+export default function RecoveryRoute() {
+  return <RoutePlaceholder title="Восстановление" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/shell';
+
+export default function RegisterRoute() {
+  return <RoutePlaceholder title="Регистрация" />;
+}

@@ -1,0 +1,1 @@
+export { FailedLinkRoute as default } from '@/shell';

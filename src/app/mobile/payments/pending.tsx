@@ -1,0 +1,1 @@
+export { PendingLinkRoute as default } from '@/shell';

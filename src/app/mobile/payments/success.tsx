@@ -1,0 +1,1 @@
+export { SuccessLinkRoute as default } from '@/shell';

@@ -1,0 +1,27 @@
+export { secureKeyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore';
+export { createMemoryKeyValueStore } from './memoryKeyValueStore';
+export { devicePushService } from './push';
+export type { ForegroundPresentation, NotificationChannelSpec, PushService } from './push';
+export { readDeviceLocale } from './locale';
+export type { LocaleInfo } from './locale';
+export {
+  APP_VERSION,
+  PLATFORM_WORD,
+  getApiBaseUrl,
+  getAppBaseUrl,
+  getRuntimeMeta,
+  getWebBaseUrl,
+  getWebPathUrl,
+} from './runtime';
+export type { RuntimeMeta, RuntimeSources } from './runtime';
+export {
+  ANDROID_NOTIFICATION_CHANNEL,
+  FOREGROUND_PRESENTATION,
+  ensureAndroidNotificationChannel,
+  installForegroundPresentation,
+} from './notificationChannel';
+export { systemBrowser } from './browser';
+export type { BrowserService } from './browser';
+export { deviceLinking } from './linking';
+export type { LinkingService } from './linking';

@@ -1,0 +1,26 @@
+import type { PushService } from './push';
+
+export type { ForegroundPresentation, NotificationChannelSpec, PushService } from './push';
+
+// The web preview has the browser's Notification permission and no push token; channels are an Android notion.
+function notificationApi(): typeof Notification | null {
+  return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
+}
+
+function mapBrowserPermission(permission: NotificationPermission | undefined): string {
+  if (permission === 'granted') return 'granted';
+  if (permission === 'denied') return 'denied';
+  return 'undetermined';
+}
+
+export const devicePushService: PushService = {
+  getPermissionStatus: async () => mapBrowserPermission(notificationApi()?.permission),
+  requestPermission: async () => {
+    const api = notificationApi();
+    if (!api) return 'undetermined';
+    return mapBrowserPermission(await api.requestPermission());
+  },
+  getDevicePushToken: async () => null,
+  setNotificationChannel: async () => undefined,
+  setForegroundPresentation: () => undefined,
+};

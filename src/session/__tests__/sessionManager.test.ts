@@ -1,0 +1,323 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import {
+  DEVICE_ID_STORAGE_KEY,
+  INSTALL_ID_STORAGE_KEY,
+  PUSH_PERMISSION_STORAGE_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  REFRESH_TOKEN_STORAGE_KEY,
+  createSessionManager,
+  type SessionManager,
+} from '@/session';
+import { createFakeDeviceServices, createScriptedFetch, createTestQueryClient, flush, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+
+const meta = () => ({ platform: 'android', appVersion: '0.1.0', osVersion: '34', locale: 'ru-RU', timezone: 'Europe/Moscow' });
+const authReply = (sessionId: string, accessToken: string, refreshToken?: string): ScriptedReply => ({
+  body: { data: { session: { sessionId }, accessToken, ...(refreshToken ? { refreshToken } : {}) } },
+});
+
+type Handler = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+function setup(handler: Handler, stored: Record<string, string> = {}) {
+  const queryClient = createTestQueryClient();
+  const services = createFakeDeviceServices(stored);
+  const server = createScriptedFetch(handler);
+  const manager = createSessionManager(queryClient, {
+    keyStore: services.keyStore,
+    push: services.push,
+    fetch: server.fetch,
+    baseUrl: '',
+    getRuntimeMeta: meta,
+    generateInstallId: () => 'install-1',
+  });
+  return { queryClient, manager, memory: services.memory, requests: server.requests };
+}
+
+async function until(predicate: () => boolean) {
+  for (let i = 0; i < 200 && !predicate(); i += 1) await flush();
+  if (!predicate()) throw new Error('condition not reached');
+}
+
+async function started(manager: SessionManager) {
+  manager.start();
+  await until(() => manager.getState().ready);
+  await flush();
+}
+
+const paths = (requests: RecordedRequest[]) => requests.map((r) => `${r.method} ${r.path}`);
+const device = { id: 'device-1', installId: 'install-1', platform: 'android', status: 'active', lastSeenAt: null };
+
+describe('bootstrap', () => {
+  it('without a stored refresh token sends nothing and ends signed out with no boot error', async () => {
+    const { manager, requests } = setup(() => ({ status: 500 }));
+    await started(manager);
+    expect(manager.getState()).toMatchObject({ ready: true, session: null, bootError: null });
+    expect(requests).toHaveLength(0);
+  });
+
+  it('with a rejected refresh token clears the stored session and reports the restore failure', async () => {
+    const { manager, memory } = setup(() => ({ status: 401, body: { message: 'Refresh token revoked' } }), {
+      [REFRESH_TOKEN_STORAGE_KEY]: 'stale',
+      [DEVICE_ID_STORAGE_KEY]: 'device-9',
+      [INSTALL_ID_STORAGE_KEY]: 'install-1',
+    });
+    await started(manager);
+    expect(manager.getState()).toMatchObject({
+      ready: true,
+      session: null,
+      deviceId: null,
+      installId: 'install-1',
+      bootError: 'Не удалось восстановить мобильную сессию. Войдите повторно.',
+    });
+    expect(memory.snapshot()).toEqual({ [INSTALL_ID_STORAGE_KEY]: 'install-1' });
+  });
+
+  it.each([
+    ['the failure message', new Error('Keystore locked'), 'Keystore locked'],
+    ['the fixed text when the failure has no message', new Error(''), 'Не удалось инициализировать сессию.'],
+  ])('when reading the refresh token fails, shows %s', async (_name, failure, expected) => {
+    const services = createFakeDeviceServices();
+    const failing = createSessionManager(createTestQueryClient(), {
+      ...services,
+      keyStore: { ...services.keyStore, readRefreshToken: () => Promise.reject(failure) },
+      fetch: createScriptedFetch(() => ({ status: 500 })).fetch,
+      getRuntimeMeta: meta,
+    });
+    await started(failing);
+    expect(failing.getState()).toMatchObject({ ready: true, session: null, bootError: expected });
+  });
+
+  it('restores the session, then registers this install once with a fresh install id', async () => {
+    const { manager, memory, requests } = setup(
+      (r) => (r.path === '/api/auth/refresh' ? authReply('s-1', 'access-1', 'refresh-2') : { status: 201, body: { data: device } }),
+      { [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-1', [PUSH_PERMISSION_STORAGE_KEY]: 'denied' },
+    );
+    await started(manager);
+    await until(() => requests.length === 2);
+    await flush();
+    expect(paths(requests)).toEqual(['POST /api/auth/refresh', 'POST /api/client/mobile/devices']);
+    expect(requests[0]!.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(requests[1]!.headers.authorization).toBe('Bearer access-1');
+    expect(requests[1]!.body).toEqual({
+      installId: 'install-1',
+      platform: 'android',
+      pushToken: null,
+      appVersion: '0.1.0',
+      osVersion: '34',
+      locale: 'ru-RU',
+      timezone: 'Europe/Moscow',
+      pushPermission: 'denied',
+    });
+    expect(manager.getState()).toMatchObject({ session: { sessionId: 's-1' }, accessToken: 'access-1', deviceId: 'device-1', installId: 'install-1' });
+    expect(memory.snapshot()).toMatchObject({
+      [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-2',
+      [INSTALL_ID_STORAGE_KEY]: 'install-1',
+      [DEVICE_ID_STORAGE_KEY]: 'device-1',
+    });
+  });
+});
+
+describe('device registration hook', () => {
+  it('registers again only for a new sessionId, and retries a failed registration at the next change', async () => {
+    let nextSession = 's-1';
+    let registrationStatus = 500;
+    const { manager, requests } = setup((r) => {
+      if (r.path === '/api/auth/login' || r.path === '/api/auth/refresh') return authReply(nextSession, `access-${nextSession}`);
+      if (r.path === '/api/client/mobile/devices') return { status: registrationStatus, body: registrationStatus === 201 ? { data: device } : { message: 'down' } };
+      return { status: 404 };
+    });
+    await started(manager);
+    const registrations = () => requests.filter((r) => r.path === '/api/client/mobile/devices').length;
+
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await until(() => registrations() === 1);
+    await flush();
+
+    // The failure is not retried by itself...
+    await flush();
+    expect(registrations()).toBe(1);
+
+    // ...nor by a refresh that keeps the sessionId...
+    registrationStatus = 201;
+    await manager.auth.refresh();
+    await flush();
+    expect(registrations()).toBe(1);
+
+    // ...but by the next change of ready, as a repeated bootstrap brings.
+    await manager.retryBootstrap();
+    await until(() => registrations() === 2);
+
+    nextSession = 's-2';
+    await manager.auth.refresh();
+    await until(() => registrations() === 3);
+    await flush();
+    expect(registrations()).toBe(3);
+  });
+});
+
+describe('unauthorized handler', () => {
+  it('merges refreshes of requests that meet 401 together and repeats each with the new token', async () => {
+    let refreshes = 0;
+    const { manager, requests, memory } = setup(
+      async (r) => {
+        if (r.path === '/api/auth/login') return authReply('s-1', 'old', 'refresh-1');
+        if (r.path === '/api/auth/refresh') {
+          refreshes += 1;
+          await flush();
+          return authReply('s-1', 'new', `refresh-${refreshes + 1}`);
+        }
+        if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+        return r.headers.authorization === 'Bearer new' ? { body: { data: { path: r.path } } } : { status: 401, body: { message: 'expired' } };
+      },
+    );
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await flush();
+
+    const results = await Promise.all([
+      manager.api.client.profile.get(),
+      manager.api.client.subscription.get(),
+      manager.api.client.payments.list(),
+    ]);
+
+    expect(refreshes).toBe(1);
+    expect(results).toEqual([{ path: '/api/client/profile' }, { path: '/api/client/subscription' }, { path: '/api/client/payments' }]);
+    expect(requests.filter((r) => r.path === '/api/auth/refresh')).toHaveLength(1);
+    expect(requests.filter((r) => r.path === '/api/auth/refresh')[0]!.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('refresh-2');
+    expect(manager.getState().accessToken).toBe('new');
+  });
+
+  it('signs out when the refresh fails, and the request fails with its own 401 message', async () => {
+    const { manager, memory } = setup((r) => {
+      if (r.path === '/api/auth/login') return authReply('s-1', 'old', 'refresh-1');
+      if (r.path === '/api/auth/refresh') return { status: 401, body: { message: 'Refresh token reused' } };
+      if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+      return { status: 401, body: { message: 'Access token expired' } };
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await until(() => manager.getState().deviceId === 'device-1');
+
+    await expect(manager.api.client.profile.get()).rejects.toThrow('Access token expired');
+    expect(manager.getState()).toMatchObject({ session: null, accessToken: null, deviceId: null });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBeUndefined();
+    expect(memory.snapshot()[DEVICE_ID_STORAGE_KEY]).toBeUndefined();
+  });
+});
+
+describe('auth results', () => {
+  it('keeps the stored refresh token when a result carries none, and a failed login leaves the session alone', async () => {
+    let loginOk = true;
+    const { manager, memory } = setup((r) =>
+      r.path === '/api/auth/login'
+        ? loginOk
+          ? authReply('s-2', 'access-2')
+          : { status: 401, body: { message: 'Неверный email или пароль' } }
+        : { status: 201, body: { data: device } },
+    { [REFRESH_TOKEN_STORAGE_KEY]: 'kept' });
+    // Not started: no restore runs, so the stored token is only touched by the logins.
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('kept');
+    loginOk = false;
+    await expect(manager.auth.login({ email: 'a@b.ru', password: 'wrong12' })).rejects.toThrow('Неверный email или пароль');
+    expect(manager.getState().session).toEqual({ sessionId: 's-2' });
+  });
+
+  it('clearing the session removes every client entry and keeps the public configuration', async () => {
+    const { manager, queryClient } = setup(() => ({ status: 500 }));
+    await started(manager);
+    queryClient.setQueryData(['public', 'mobile-config'], { billingMode: 'standard' });
+    queryClient.setQueryData(['client', 'orders', 'list', {}], { items: [] });
+    queryClient.setQueryData(['client', 'profile'], { email: 'a@b.ru' });
+    await manager.clearSession();
+    expect(queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['public', 'mobile-config']]);
+  });
+
+  it('refetches what a screen shows after an auth result and waits for it', async () => {
+    let served = 0;
+    const { manager, queryClient } = setup((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a') : { status: 500 }));
+    await started(manager);
+    queryClient.setQueryData(['client', 'orders', 'list', {}], 'old');
+    const observer = new QueryObserver(queryClient, {
+      queryKey: ['client', 'orders', 'list', {}],
+      queryFn: async () => {
+        await flush();
+        served += 1;
+        return 'fresh';
+      },
+      staleTime: Infinity,
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    await manager.setAuthResult({ session: { sessionId: 's-1' }, accessToken: 'a' });
+    expect(served).toBe(1);
+    expect(queryClient.getQueryData(['client', 'orders', 'list', {}])).toBe('fresh');
+    unsubscribe();
+  });
+});
+
+describe('sign-out', () => {
+  const signedIn = async (handler: Handler, stored: Record<string, string> = {}) => {
+    const context = setup((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a', 'refresh-1') : handler(r)), stored);
+    await started(context.manager);
+    await context.manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await flush();
+    return context;
+  };
+
+  it('without a network still clears the session and the stored token, and the caller gets the failure', async () => {
+    let online = true;
+    const { manager, memory } = await signedIn((r) => {
+      if (!online) throw new TypeError('Network request failed');
+      return r.path === '/api/client/mobile/devices' ? { status: 201, body: { data: device } } : { status: 404 };
+    });
+    await until(() => manager.getState().deviceId === 'device-1');
+    online = false;
+    await expect(manager.auth.logout()).rejects.toThrow('Network request failed');
+    expect(manager.getState()).toMatchObject({ session: null, accessToken: null, deviceId: null });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBeUndefined();
+    expect(memory.snapshot()[DEVICE_ID_STORAGE_KEY]).toBeUndefined();
+  });
+
+  it.each([
+    ['deletes the listed device of this install', [{ ...device, id: 'd-other', installId: 'install-x' }, { ...device, id: 'd-mine' }], ['DELETE /api/client/mobile/devices/d-mine']],
+    ['sends no deletion when no device matches', [{ ...device, id: 'd-other', installId: 'install-x' }], []],
+  ])('without a known device id it lists the devices and %s', async (_name, devices, deletions) => {
+    const { manager, requests } = await signedIn((r) => {
+      if (r.path === '/api/client/mobile/devices' && r.method === 'POST') return { status: 500, body: { message: 'down' } };
+      if (r.path === '/api/client/mobile/devices') return { body: { data: devices } };
+      return { body: { data: null } };
+    });
+    await flush();
+    requests.length = 0;
+    await manager.auth.logout();
+    expect(paths(requests)).toEqual(['GET /api/client/mobile/devices', ...deletions, 'POST /api/auth/logout']);
+    expect(requests.at(-1)!.body).toEqual({ refreshToken: 'refresh-1' });
+  });
+
+  it('on a phone that never registered sends only the logout', async () => {
+    const services = createFakeDeviceServices();
+    const server = createScriptedFetch((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a') : { body: { data: null } }));
+    const manager = createSessionManager(createTestQueryClient(), {
+      ...services,
+      // The install id cannot be stored, so the registration of the new session never gets one.
+      keyStore: { ...services.keyStore, writeInstallId: () => Promise.reject(new Error('store full')) },
+      fetch: server.fetch,
+      getRuntimeMeta: meta,
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await flush();
+    expect(manager.getState().installId).toBeNull();
+    await manager.auth.logout();
+    expect(paths(server.requests)).toEqual(['POST /api/auth/login', 'POST /api/auth/logout']);
+  });
+});
+
+describe('push keys', () => {
+  it('are written only through push access', async () => {
+    const { manager, memory } = setup(() => ({ status: 500 }));
+    await manager.pushAccess.requestPushAccess();
+    expect(memory.snapshot()).toEqual({ [PUSH_PERMISSION_STORAGE_KEY]: 'granted', [PUSH_TOKEN_STORAGE_KEY]: 'device-token-1' });
+  });
+});

@@ -1,0 +1,55 @@
+export { SessionProvider, usePushAccess, useSession } from './SessionProvider';
+export type { SessionContextValue, SessionProviderProps } from './SessionProvider';
+export {
+  BOOTSTRAP_FAILED_MESSAGE,
+  RESTORE_FAILED_MESSAGE,
+  createSessionManager,
+  initialSessionState,
+} from './sessionManager';
+export type {
+  RegistrationOverrides,
+  SessionAuth,
+  SessionManager,
+  SessionServices,
+  SessionState,
+} from './sessionManager';
+export {
+  DEVICE_ID_STORAGE_KEY,
+  INSTALL_ID_STORAGE_KEY,
+  PUSH_PERMISSION_STORAGE_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  REFRESH_TOKEN_STORAGE_KEY,
+  clearPushPermission,
+  clearPushToken,
+  clearRefreshToken,
+  clearRegisteredDeviceId,
+  createKeyStore,
+  deviceKeyStore,
+  readInstallId,
+  readPushPermission,
+  readPushToken,
+  readRefreshToken,
+  readRegisteredDeviceId,
+  writeInstallId,
+  writePushPermission,
+  writePushToken,
+  writeRefreshToken,
+  writeRegisteredDeviceId,
+} from './keyStore';
+export type { KeyStore } from './keyStore';
+export { clearInstallId, createInstallId, defaultInstallIdGenerator, readOrCreateInstallId } from './installId';
+export type { InstallIdGenerator, InstallIdStore } from './installId';
+export {
+  createPushAccess,
+  getDeviceLocaleSnapshot,
+  getStoredPushState,
+  mapPermissionStatus,
+  requestPushAccess,
+  syncSystemPushPermission,
+} from './pushAccess';
+export type { DeviceLocaleSnapshot, PushAccess, PushState } from './pushAccess';
+export {
+  AUTHENTICATED_QUERY_PREFIXES,
+  clearAuthenticatedQueries,
+  invalidateAuthenticatedQueries,
+} from './cacheActions';

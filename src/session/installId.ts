@@ -1,0 +1,34 @@
+import { deviceKeyStore, type KeyStore } from './keyStore';
+
+export type InstallIdStore = Pick<KeyStore, 'readInstallId' | 'writeInstallId' | 'clearInstallId'>;
+export type InstallIdGenerator = () => string;
+
+function randomUuid(): string | null {
+  const source = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  return typeof source?.randomUUID === 'function' ? source.randomUUID() : null;
+}
+
+/** A random v4 UUID where the platform has one (Hermes has no `crypto` global); else a time-and-random id. */
+export const defaultInstallIdGenerator: InstallIdGenerator = () =>
+  randomUuid() ?? `install-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+export function createInstallId(generator: InstallIdGenerator = defaultInstallIdGenerator): string {
+  return generator();
+}
+
+export async function readOrCreateInstallId(
+  store: InstallIdStore,
+  generator: InstallIdGenerator = defaultInstallIdGenerator,
+): Promise<string> {
+  const stored = await store.readInstallId();
+  // A stored id is handed back exactly as stored; only a blank one is replaced.
+  if (stored != null && stored.trim() !== '') return stored;
+  const created = createInstallId(generator);
+  await store.writeInstallId(created);
+  return created;
+}
+
+/** Deletes the install identifier: of the given store, else of the device store. The app itself never calls it. */
+export function clearInstallId(store: Pick<InstallIdStore, 'clearInstallId'> = deviceKeyStore): Promise<void> {
+  return store.clearInstallId();
+}

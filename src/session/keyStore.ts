@@ -1,0 +1,67 @@
+import { secureKeyValueStore, type KeyValueStore } from '@/platform';
+
+import type { PushPermission } from '@/api';
+
+export const REFRESH_TOKEN_STORAGE_KEY = 'vexaro.mobile.refreshToken';
+export const INSTALL_ID_STORAGE_KEY = 'vexaro.mobile.installId';
+export const DEVICE_ID_STORAGE_KEY = 'vexaro.mobile.deviceId';
+export const PUSH_TOKEN_STORAGE_KEY = 'vexaro.mobile.pushToken';
+export const PUSH_PERMISSION_STORAGE_KEY = 'vexaro.mobile.pushPermission';
+
+const PUSH_PERMISSIONS: readonly string[] = ['granted', 'denied', 'undetermined'];
+
+export function normalizePushPermission(value: unknown): PushPermission {
+  return typeof value === 'string' && PUSH_PERMISSIONS.includes(value) ? (value as PushPermission) : 'undetermined';
+}
+
+/** The fifteen operations over the five stored values; each is one call of the device store. */
+export function createKeyStore(store: KeyValueStore) {
+  const slot = (key: string) => ({
+    read: () => store.getItem(key),
+    write: (value: string) => store.setItem(key, value),
+    clear: () => store.deleteItem(key),
+  });
+  const refreshToken = slot(REFRESH_TOKEN_STORAGE_KEY);
+  const installId = slot(INSTALL_ID_STORAGE_KEY);
+  const deviceId = slot(DEVICE_ID_STORAGE_KEY);
+  const pushToken = slot(PUSH_TOKEN_STORAGE_KEY);
+  const pushPermission = slot(PUSH_PERMISSION_STORAGE_KEY);
+  return {
+    readRefreshToken: refreshToken.read,
+    writeRefreshToken: refreshToken.write,
+    clearRefreshToken: refreshToken.clear,
+    readInstallId: installId.read,
+    writeInstallId: installId.write,
+    clearInstallId: installId.clear,
+    readRegisteredDeviceId: deviceId.read,
+    writeRegisteredDeviceId: deviceId.write,
+    clearRegisteredDeviceId: deviceId.clear,
+    readPushToken: pushToken.read,
+    writePushToken: pushToken.write,
+    clearPushToken: pushToken.clear,
+    readPushPermission: async (): Promise<PushPermission> => normalizePushPermission(await pushPermission.read()),
+    writePushPermission: (value: PushPermission) => pushPermission.write(value),
+    clearPushPermission: pushPermission.clear,
+  };
+}
+
+export type KeyStore = ReturnType<typeof createKeyStore>;
+
+export const deviceKeyStore: KeyStore = createKeyStore(secureKeyValueStore);
+
+export const {
+  readRefreshToken,
+  writeRefreshToken,
+  clearRefreshToken,
+  readInstallId,
+  writeInstallId,
+  readRegisteredDeviceId,
+  writeRegisteredDeviceId,
+  clearRegisteredDeviceId,
+  readPushToken,
+  writePushToken,
+  clearPushToken,
+  readPushPermission,
+  writePushPermission,
+  clearPushPermission,
+} = deviceKeyStore;

@@ -1,0 +1,45 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import {
+  devicePushService,
+  ensureAndroidNotificationChannel,
+  installForegroundPresentation,
+  type PushService,
+} from '@/platform';
+import { SessionProvider, type SessionServices } from '@/session';
+
+import { createAppQueryClient } from './queryClient';
+
+export function AppQueryProvider({ client, children }: { client?: QueryClient; children?: ReactNode }) {
+  const [queryClient] = useState(() => client ?? createAppQueryClient());
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+/** Installs the foreground presentation once and creates the notification channel; draws nothing. */
+export function NativeSideEffects({ push = devicePushService }: { push?: PushService }) {
+  useEffect(() => {
+    installForegroundPresentation(push);
+    // A missing channel only costs the custom vibration and light; start-up goes on.
+    ensureAndroidNotificationChannel(push).catch(() => undefined);
+  }, [push]);
+  return null;
+}
+
+export interface AppProviderProps {
+  children?: ReactNode;
+  /** For tests: a query cache of their own and fake device services. */
+  queryClient?: QueryClient;
+  services?: Partial<SessionServices>;
+}
+
+export function AppProvider({ children, queryClient, services }: AppProviderProps) {
+  return (
+    <AppQueryProvider client={queryClient}>
+      <SessionProvider services={services}>
+        <NativeSideEffects push={services?.push} />
+        {children}
+      </SessionProvider>
+    </AppQueryProvider>
+  );
+}

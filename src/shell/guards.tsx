@@ -1,0 +1,35 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { useSession } from '@/session';
+
+import { LoadingPanel } from './LoadingPanel';
+
+export const ORDERS_ROUTE = '/(app)/(tabs)/orders';
+export const LOGIN_ROUTE = '/(auth)/login';
+
+/** Signed-in routes: everyone else goes to sign-in, also when the session ends while a route is shown. */
+export function AuthGuard({ children }: { children: ReactNode }) {
+  const { ready, session } = useSession();
+  if (!ready) return <LoadingPanel caption="Инициализация сессии..." />;
+  if (!session) return <Redirect href={LOGIN_ROUTE} />;
+  return children;
+}
+
+/** Signed-out routes: a client with a session goes to the order feed. */
+export function GuestGuard({ children }: { children: ReactNode }) {
+  const { ready, session } = useSession();
+  if (!ready) return <LoadingPanel caption="Проверка доступа..." />;
+  if (session) return <Redirect href={ORDERS_ROUTE} />;
+  return children;
+}
+
+export function Index() {
+  const { ready, session } = useSession();
+  if (!ready) return <LoadingPanel caption="Проверяем сессию..." />;
+  return <Redirect href={session ? ORDERS_ROUTE : LOGIN_ROUTE} />;
+}
+
+export function NotFound() {
+  return <Redirect href={ORDERS_ROUTE} />;
+}

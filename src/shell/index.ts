@@ -1,0 +1,26 @@
+export {
+  ensureAndroidNotificationChannel,
+  getAppBaseUrl,
+  getRuntimeMeta,
+  getWebBaseUrl,
+  getWebPathUrl,
+} from '@/platform';
+export type { RuntimeMeta } from '@/platform';
+export { AppProvider, AppQueryProvider, NativeSideEffects } from './AppProvider';
+export type { AppProviderProps } from './AppProvider';
+export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
+export { AuthGuard, GuestGuard, Index, LOGIN_ROUTE, NotFound, ORDERS_ROUTE } from './guards';
+export { LoadingPanel } from './LoadingPanel';
+export { AppLayout, AuthLayout, RootLayout, RootStack, TabsLayout, NestedStackLayout } from './layouts';
+export { RoutePlaceholder } from './RoutePlaceholder';
+export {
+  INVALID_BROWSER_ADDRESS,
+  buildMobileReturnUrl,
+  buildPaymentStateRoute,
+  openDeepLink,
+  openExternalBrowser,
+  parseMobileReturnUrl,
+} from './returnLinks';
+export type { MobileReturnLink, PaymentState, PaymentStateIds } from './returnLinks';
+export { DeepLinkBridge } from './DeepLinkBridge';
+export { FailedLinkRoute, PendingLinkRoute, SuccessLinkRoute } from './returnRoutes';

@@ -1,0 +1,92 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createMemoryKeyValueStore, type PushService } from '@/platform';
+import { createKeyStore } from '@/session';
+
+export interface FakePushOptions {
+  permission?: string;
+  requestAnswer?: string;
+  token?: string | null;
+  tokenError?: Error;
+}
+
+/** A push service that answers from its options and records what it was asked, in order. */
+export function createFakePush(options: FakePushOptions = {}) {
+  const calls: string[] = [];
+  const push: PushService = {
+    getPermissionStatus: async () => {
+      calls.push('getPermissionStatus');
+      return options.permission ?? 'undetermined';
+    },
+    requestPermission: async () => {
+      calls.push('requestPermission');
+      return options.requestAnswer ?? options.permission ?? 'granted';
+    },
+    getDevicePushToken: async () => {
+      calls.push('getDevicePushToken');
+      if (options.tokenError) throw options.tokenError;
+      return options.token === undefined ? 'device-token-1' : options.token;
+    },
+    setNotificationChannel: async (channel) => {
+      calls.push(`setNotificationChannel:${channel.id}`);
+    },
+    setForegroundPresentation: () => {
+      calls.push('setForegroundPresentation');
+    },
+  };
+  return { push, calls };
+}
+
+/** Device services over memory: a key store seeded with `stored` values and a scripted push service. */
+export function createFakeDeviceServices(stored: Record<string, string> = {}, pushOptions: FakePushOptions = {}) {
+  const memory = createMemoryKeyValueStore(stored);
+  const { push, calls: pushCalls } = createFakePush(pushOptions);
+  return { keyStore: createKeyStore(memory), memory, push, pushCalls };
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+}
+
+/**
+ * A fetch that answers from a handler and records every request. The handler may return a promise to hold a
+ * reply back, or throw to act as a network failure.
+ */
+export function createScriptedFetch(handler: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>) {
+  const requests: RecordedRequest[] = [];
+  const fetchImpl = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const headers: Record<string, string> = {};
+    new Headers(init.headers).forEach((value, name) => {
+      headers[name] = value;
+    });
+    const text = typeof init.body === 'string' ? init.body : '';
+    const recorded: RecordedRequest = {
+      method: init.method ?? 'GET',
+      path: url,
+      headers,
+      body: text ? JSON.parse(text) : undefined,
+    };
+    requests.push(recorded);
+    const reply = await handler(recorded);
+    const payload = reply.body === undefined ? '' : JSON.stringify(reply.body);
+    return new Response(payload, { status: reply.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+  }) as typeof fetch;
+  return { fetch: fetchImpl, requests };
+}
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A cache for tests: no retries, and no garbage-collection timers that would keep jest alive. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+  });
+}
