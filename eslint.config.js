@@ -26,4 +26,27 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })) }],
     },
   },
+  {
+    // Screens stay on the screen wrappers.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })),
+            {
+              name: 'react-native',
+              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'Button', 'TextInput', 'Modal', 'ScrollView', 'SafeAreaView', 'ActivityIndicator'],
+              message: 'Use the screen wrappers: import { ui } from "@/design".',
+            },
+            { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: 'Use ui.Screen.' },
+            { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
+          ],
+          patterns: [{ group: ['@/design/*'], message: 'Import the design system through @/design.' }],
+        },
+      ],
+    },
+  },
 ]);

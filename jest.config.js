@@ -1,3 +1,6 @@
+// A zone with a non-hour offset, so tests notice date-times read in UTC where the device's zone is meant.
+process.env.TZ = 'Asia/Kathmandu';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@tanstack/.*|hono|standard-navigation|@hono/.*)',
 ];

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMobileTheme } from '../tokens';
+import { kitLabels, kitLayout, kitText } from './metrics';
+import { hasSlot, hasText, textStyle, themedStyles } from './style';
+
+export interface AppHeaderProps {
+  title?: string;
+  subtitle?: string;
+  onBack?: () => void;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+const header = kitLayout.header;
+const back = kitLayout.backButton;
+
+const useStyles = themedStyles((tokens) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: header.minHeight,
+      backgroundColor: tokens.colors.surface,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: tokens.colors.border,
+      paddingHorizontal: header.paddingHorizontal,
+      paddingVertical: header.paddingVertical,
+    },
+    side: { flex: header.sideShare, minWidth: header.sideMinWidth, flexDirection: 'row', alignItems: 'center' },
+    end: { justifyContent: 'flex-end' },
+    centre: { flex: header.centreShare },
+    placeholder: { width: kitLayout.placeholder.width, height: kitLayout.placeholder.height },
+    title: textStyle(tokens, kitText.headerTitle),
+    subtitle: textStyle(tokens, kitText.headerSubtitle),
+    back: {
+      minWidth: back.minWidth,
+      minHeight: back.minHeight,
+      paddingHorizontal: back.paddingHorizontal,
+      borderRadius: back.radius,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: tokens.colors.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    backRest: { backgroundColor: tokens.colors.surface },
+    backPressed: { backgroundColor: tokens.colors.surfaceAlt },
+    backLabel: textStyle(tokens, kitText.backLabel),
+  }),
+);
+
+function HeaderBackButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles(useMobileTheme());
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.back, pressed ? styles.backPressed : styles.backRest]}>
+      <Text style={styles.backLabel}>{kitLabels.back}</Text>
+    </Pressable>
+  );
+}
+
+export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderProps) {
+  const styles = useStyles(useMobileTheme());
+  // Empty 40 × 40 spaces stand in for absent sides, so the title stays centred.
+  const leftSide = hasSlot(left) ? left : onBack ? <HeaderBackButton onPress={onBack} /> : <View style={styles.placeholder} />;
+  return (
+    <View style={styles.row}>
+      <View style={styles.side}>{leftSide}</View>
+      <View style={styles.centre}>
+        <Text style={styles.title}>{title}</Text>
+        {hasText(subtitle) ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <View style={[styles.side, styles.end]}>{hasSlot(right) ? right : <View style={styles.placeholder} />}</View>
+    </View>
+  );
+}

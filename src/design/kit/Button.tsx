@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { shadowStyle, useMobileTheme, type ColorTokens, type DesignTokens } from '../tokens';
+import { kitFixedColors, kitLayout, kitText } from './metrics';
+import { pickCase, textStyle, themedStyles } from './style';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export interface ButtonProps {
+  children?: ReactNode;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+  onPress?: () => void;
+  left?: ReactNode;
+  right?: ReactNode;
+}
+
+type ColorName = keyof ColorTokens | 'transparent';
+
+interface VariantLook {
+  background: ColorName;
+  border: ColorName;
+  label: keyof ColorTokens;
+  shadow: boolean;
+}
+
+// Any variant outside these draws like "ghost".
+const variants: Readonly<Record<ButtonVariant, VariantLook>> = {
+  primary: { background: 'accent', border: 'transparent', label: 'textInverse', shadow: true },
+  secondary: { background: 'accentSoft', border: 'transparent', label: 'accent', shadow: false },
+  outline: { background: 'transparent', border: 'border', label: 'textPrimary', shadow: false },
+  ghost: { background: 'transparent', border: 'transparent', label: 'textPrimary', shadow: false },
+  danger: { background: 'danger', border: 'transparent', label: 'textInverse', shadow: false },
+};
+
+const button = kitLayout.button;
+
+function color(tokens: DesignTokens, name: ColorName): string {
+  return name === 'transparent' ? kitFixedColors.transparent : tokens.colors[name];
+}
+
+const useStyles = themedStyles((tokens) => {
+  const variantStyles = {} as Record<ButtonVariant, { frame: object; label: object }>;
+  for (const [name, look] of Object.entries(variants) as [ButtonVariant, VariantLook][]) {
+    variantStyles[name] = StyleSheet.create({
+      frame: {
+        backgroundColor: color(tokens, look.background),
+        borderColor: color(tokens, look.border),
+        ...(look.shadow ? shadowStyle(tokens.shadows.card) : null),
+      },
+      label: { color: tokens.colors[look.label] },
+    });
+  }
+  const sizeStyles = {} as Record<ButtonSize, object>;
+  for (const [name, size] of Object.entries(button.sizes) as [ButtonSize, (typeof button.sizes)[ButtonSize]][]) {
+    sizeStyles[name] = { height: size.height, paddingHorizontal: tokens.spacing[size.padding] };
+  }
+  return {
+    variants: variantStyles,
+    sizes: sizeStyles,
+    ...StyleSheet.create({
+      base: {
+        minHeight: button.minHeight,
+        borderRadius: button.radius,
+        borderWidth: StyleSheet.hairlineWidth,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      full: { alignSelf: 'stretch' },
+      hug: { alignSelf: 'flex-start' },
+      label: textStyle(tokens, kitText.buttonLabel),
+    }),
+  };
+});
+
+function opacityOf(disabled: boolean, loading: boolean, pressed: boolean): number {
+  if (disabled) return button.opacity.disabled;
+  if (loading) return button.opacity.loading;
+  return pressed ? button.opacity.pressed : button.opacity.rest;
+}
+
+export function Button({
+  children,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  disabled = false,
+  fullWidth = false,
+  onPress,
+  left,
+  right,
+}: ButtonProps) {
+  const tokens = useMobileTheme();
+  const styles = useStyles(tokens);
+  const look = pickCase(styles.variants, variant, 'ghost');
+  const labelColor = tokens.colors[pickCase(variants, variant, 'ghost').label];
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        look.frame,
+        pickCase(styles.sizes, size, 'md'),
+        fullWidth ? styles.full : styles.hug,
+        { opacity: opacityOf(disabled, loading, pressed) },
+      ]}>
+      {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
+      <Text style={[styles.label, look.label]}>{children}</Text>
+      {right}
+    </Pressable>
+  );
+}

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useMobileTheme } from '../tokens';
+import { Card } from './Card';
+import { kitFixedColors, kitLabels, kitLayout, kitText } from './metrics';
+import { hasSlot, textStyle, themedStyles } from './style';
+
+const panel = kitLayout.statePanel;
+
+const useStyles = themedStyles((tokens) =>
+  StyleSheet.create({
+    panel: { alignItems: 'center', justifyContent: 'center', paddingVertical: panel.paddingVertical },
+    errorPanel: { borderColor: tokens.colors.danger },
+    circle: {
+      width: panel.circle,
+      height: panel.circle,
+      borderRadius: panel.circle / 2,
+      marginBottom: panel.circleSpace,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    emptyCircle: { backgroundColor: tokens.colors.accentSoft },
+    errorCircle: { backgroundColor: kitFixedColors.errorCircle },
+    emptyGlyph: textStyle(tokens, kitText.stateGlyph, tokens.colors.accent),
+    errorGlyph: textStyle(tokens, kitText.stateGlyph, tokens.colors.danger),
+    title: textStyle(tokens, kitText.stateTitle),
+    description: textStyle(tokens, kitText.stateDescription),
+    // A row keeps a content-wide action centred like the rest of the panel.
+    action: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  }),
+);
+
+export interface LoadingStateProps {
+  label?: string;
+}
+
+export function LoadingState({ label = kitLabels.loading }: LoadingStateProps) {
+  const tokens = useMobileTheme();
+  const styles = useStyles(tokens);
+  return (
+    <Card style={styles.panel}>
+      <ActivityIndicator size="small" color={tokens.colors.accent} />
+      <Text style={styles.description}>{label}</Text>
+    </Card>
+  );
+}
+
+export interface StatePanelProps {
+  title?: string;
+  description?: string;
+  action?: ReactNode;
+}
+
+function StatePanel({ title, description, action, kind }: StatePanelProps & { kind: 'empty' | 'error' }) {
+  const styles = useStyles(useMobileTheme());
+  const error = kind === 'error';
+  return (
+    <Card style={[styles.panel, error && styles.errorPanel]}>
+      <View style={[styles.circle, error ? styles.errorCircle : styles.emptyCircle]}>
+        <Text style={error ? styles.errorGlyph : styles.emptyGlyph}>{error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}</Text>
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.description}>{description}</Text>
+      {hasSlot(action) ? <View style={styles.action}>{action}</View> : null}
+    </Card>
+  );
+}
+
+export function EmptyState(props: StatePanelProps) {
+  return <StatePanel {...props} kind="empty" />;
+}
+
+export function ErrorState(props: StatePanelProps) {
+  return <StatePanel {...props} kind="error" />;
+}

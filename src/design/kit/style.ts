@@ -1,0 +1,77 @@
+import { Platform, type TextStyle } from 'react-native';
+
+import type { DesignTokens } from '../tokens';
+import type { TextSpec } from './metrics';
+
+// Android's own family names; the app ships no font files, so a brand family resolves to the first of
+// these in its list, or to the toolkit's default.
+const androidFamilies = new Set([
+  'sans-serif',
+  'sans-serif-condensed',
+  'sans-serif-light',
+  'sans-serif-medium',
+  'sans-serif-thin',
+  'serif',
+  'monospace',
+  'serif-monospace',
+  'casual',
+  'cursive',
+]);
+
+const resolvedFamilies = new Map<string, string | undefined>();
+
+/** A CSS font-family list as the native toolkit takes it; the web preview takes the list as it stands. */
+export function nativeFontFamily(list: string): string | undefined {
+  if (Platform.OS === 'web') return list;
+  if (resolvedFamilies.has(list)) return resolvedFamilies.get(list);
+  const family = list
+    .split(',')
+    .map((entry) => entry.trim().replace(/^["']|["']$/g, ''))
+    .find((entry) => androidFamilies.has(entry));
+  resolvedFamilies.set(list, family);
+  return family;
+}
+
+export function textStyle(tokens: DesignTokens, spec: TextSpec, color?: string): TextStyle {
+  const style: TextStyle = { fontSize: spec.size };
+  if (spec.weight) style.fontWeight = spec.weight;
+  if (spec.lineHeight !== undefined) style.lineHeight = spec.lineHeight;
+  const resolvedColor = color ?? (spec.color ? tokens.colors[spec.color] : undefined);
+  if (resolvedColor) style.color = resolvedColor;
+  if (spec.font) {
+    const family = nativeFontFamily(tokens.typography[spec.font]);
+    if (family) style.fontFamily = family;
+  }
+  if (spec.centred) style.textAlign = 'center';
+  if (spec.gap !== undefined) style.marginTop = spec.gap;
+  if (spec.below !== undefined) style.marginBottom = spec.below;
+  return style;
+}
+
+/** Styles derived from a token set, built once per set rather than on every draw. */
+export function themedStyles<T>(build: (tokens: DesignTokens) => T): (tokens: DesignTokens) => T {
+  const cache = new WeakMap<DesignTokens, T>();
+  return (tokens) => {
+    let styles = cache.get(tokens);
+    if (styles === undefined) {
+      styles = build(tokens);
+      cache.set(tokens, styles);
+    }
+    return styles;
+  };
+}
+
+/** A non-empty text: the rule for optional text parts. */
+export function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A given slot: absent, null and false draw nothing. */
+export function hasSlot(node: unknown): boolean {
+  return node !== undefined && node !== null && node !== false;
+}
+
+/** The entry of `key` in a table of named cases, or the fallback case for any other value. */
+export function pickCase<K extends string, V>(table: Readonly<Record<K, V>>, key: string | null | undefined, fallback: K): V {
+  return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : table[fallback];
+}

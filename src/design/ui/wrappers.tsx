@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+
+import * as kit from '../kit';
+
+export type ButtonTone = 'primary' | 'secondary' | 'ghost' | 'danger';
+
+const toneVariants: Readonly<Record<string, kit.ButtonVariant>> = {
+  secondary: 'secondary',
+  ghost: 'ghost',
+  danger: 'danger',
+};
+
+/** The kit variant of a button tone; "primary", any other word and none give "primary". */
+export function mapToneToVariant(tone?: string | null): kit.ButtonVariant {
+  return tone != null && Object.prototype.hasOwnProperty.call(toneVariants, tone) ? toneVariants[tone]! : 'primary';
+}
+
+export interface ScreenProps {
+  title?: string;
+  subtitle?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+  /** Pull-to-refresh: feeds and cards refetch their data when the user pulls the content down. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+// The header is the first element of the scrolled, padded content: it scrolls away with it and never has a back
+// button; screens that need a way back put a button in their content.
+export function Screen({ title, subtitle, right, children, refreshing, onRefresh }: ScreenProps) {
+  return (
+    <kit.Screen refreshing={refreshing} onRefresh={onRefresh}>
+      <kit.AppHeader title={title} subtitle={subtitle} right={right} />
+      {children}
+    </kit.Screen>
+  );
+}
+
+export interface AppHeaderProps {
+  title?: string;
+  subtitle?: string;
+}
+
+export function AppHeader({ title, subtitle }: AppHeaderProps) {
+  return <kit.AppHeader title={title} subtitle={subtitle} />;
+}
+
+export interface ButtonProps {
+  children?: ReactNode;
+  onPress?: () => void;
+  tone?: ButtonTone;
+  loading?: boolean;
+  disabled?: boolean;
+  fullWidth?: boolean;
+}
+
+export function Button({ children, onPress, tone = 'primary', loading = false, disabled = false, fullWidth = false }: ButtonProps) {
+  return (
+    <kit.Button variant={mapToneToVariant(tone)} size="md" loading={loading} disabled={disabled} fullWidth={fullWidth} onPress={onPress}>
+      {children}
+    </kit.Button>
+  );
+}
+
+export interface CardProps {
+  children?: ReactNode;
+  tone?: kit.CardTone;
+}
+
+export function Card({ children, tone = 'surface' }: CardProps) {
+  return <kit.Card tone={tone}>{children}</kit.Card>;
+}
+
+export interface ListItemProps {
+  title?: string;
+  description?: string;
+  right?: ReactNode;
+  onPress?: () => void;
+}
+
+export function ListItem({ title, description, right, onPress }: ListItemProps) {
+  return <kit.ListItem title={title} description={description} right={right} onPress={onPress} />;
+}
+
+export type InputProps = kit.InputProps;
+
+export function Input(props: InputProps) {
+  return <kit.Input {...props} />;
+}
+
+export interface LoadingStateProps {
+  title?: string;
+}
+
+export function LoadingState({ title = 'Загрузка...' }: LoadingStateProps) {
+  return <kit.LoadingState label={title} />;
+}
+
+export interface StatePanelProps {
+  title?: string;
+  description?: string;
+  action?: ReactNode;
+}
+
+export function ErrorState({ title, description, action }: StatePanelProps) {
+  return <kit.ErrorState title={title} description={description} action={action} />;
+}
+
+export function EmptyState({ title, description, action }: StatePanelProps) {
+  return <kit.EmptyState title={title} description={description} action={action} />;
+}
+
+export type PaywallBlockProps = Pick<kit.PaywallBlockProps, 'title' | 'description' | 'action' | 'price' | 'benefits'>;
+
+export function PaywallBlock({ title, description, action, price, benefits }: PaywallBlockProps) {
+  return <kit.PaywallBlock title={title} description={description} action={action} price={price} benefits={benefits} />;
+}
+
+export interface OverlayProps {
+  visible?: boolean;
+  title?: string;
+  children?: ReactNode;
+  onClose?: () => void;
+}
+
+export function Dialog({ visible = false, title, children, onClose }: OverlayProps) {
+  return (
+    <kit.Dialog open={visible} title={title} onClose={onClose}>
+      {children}
+    </kit.Dialog>
+  );
+}
+
+export function Sheet({ visible = false, title, children, onClose }: OverlayProps) {
+  return (
+    <kit.Sheet open={visible} title={title} onClose={onClose}>
+      {children}
+    </kit.Sheet>
+  );
+}
+
+export interface TabEntry {
+  key: string;
+  label: string;
+}
+
+export interface TabsProps {
+  items: readonly TabEntry[];
+  value?: string;
+  onChange?: (key: string) => void;
+}
+
+/** A group of buttons stacked in a card, not a tab bar; the selected entry is the primary one. */
+export function Tabs({ items, value, onChange }: TabsProps) {
+  return (
+    <kit.Card>
+      {items.map((item) => (
+        <kit.Button
+          key={item.key}
+          size="md"
+          variant={item.key === value ? 'primary' : 'outline'}
+          onPress={onChange ? () => onChange(item.key) : undefined}>
+          {item.label}
+        </kit.Button>
+      ))}
+    </kit.Card>
+  );
+}
+
+export interface ToastProps {
+  title?: string;
+  description?: string;
+}
+
+/** An inline notice card in the page, not the toast overlay. */
+export function Toast({ title, description }: ToastProps) {
+  return (
+    <kit.Card>
+      <kit.ListItem title={title} description={description} />
+    </kit.Card>
+  );
+}

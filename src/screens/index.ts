@@ -1,0 +1,11 @@
+export {
+  describeDigestPreferences,
+  describeLinkedBots,
+  describeOrderMeta,
+  describePayment,
+  describeQuietHours,
+  formatDateTime,
+  formatRubAmount,
+  hasDirectOrderUrl,
+  isFullOrder,
+} from './format';
