@@ -1,14 +1,16 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
+import { BOTS_KEY_ROOT, CLIENT_KEY_ROOT, mobileQueryKeys } from '@/query/keys';
+
 /** The families of a signed-in client's data; all of them are refreshed after every auth result. */
 export const AUTHENTICATED_QUERY_PREFIXES: readonly QueryKey[] = [
-  ['client', 'profile'],
-  ['client', 'subscription'],
-  ['client', 'orders'],
-  ['client', 'payments'],
-  ['client', 'delivery', 'preferences'],
-  ['client', 'mobile', 'devices'],
-  ['client', 'bots'],
+  mobileQueryKeys.profile,
+  mobileQueryKeys.subscription,
+  mobileQueryKeys.ordersRoot,
+  mobileQueryKeys.paymentsRoot,
+  mobileQueryKeys.deliveryPreferences,
+  mobileQueryKeys.mobileDevices,
+  BOTS_KEY_ROOT,
 ];
 
 /** Marks the given families stale and waits for the refetch of what is on screen; a failed refetch stays on its screen. */
@@ -24,5 +26,5 @@ export function invalidateAuthenticatedQueries(queryClient: QueryClient): Promis
 
 /** Drops every client entry at once; the public mobile configuration stays. */
 export function clearAuthenticatedQueries(queryClient: QueryClient): void {
-  queryClient.removeQueries({ queryKey: ['client'] });
+  queryClient.removeQueries({ queryKey: CLIENT_KEY_ROOT });
 }

@@ -70,7 +70,10 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
     <View style={styles.row}>
       <View style={styles.side}>{leftSide}</View>
       <View style={styles.centre}>
-        <Text style={styles.title}>{title}</Text>
+        {/* Screen readers jump between headers; the title is where each screen starts. */}
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
         {hasText(subtitle) ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <View style={[styles.side, styles.end]}>{hasSlot(right) ? right : <View style={styles.placeholder} />}</View>

@@ -1,0 +1,107 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, SessionProvider, useSession, type SessionContextValue } from '@/session';
+import { QUERY_DEFAULTS, createAppQueryClient } from '@/shell';
+import { createFakeDeviceServices, createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+
+/** Answers the requests of one test; undefined falls through to a 404. */
+export type Routes = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;
+
+export interface HarnessOptions {
+  /** A refresh token is stored, so the bootstrap restores a session. */
+  signedIn?: boolean;
+  /** Holds the restore's reply until the test releases it. */
+  restore?: Promise<void>;
+}
+
+export const ok = (data: unknown): ScriptedReply => ({ body: { data } });
+export const failure = (message: string, status = 500): ScriptedReply => ({ status, body: { message } });
+
+export function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** A reply held back until `release`, to look at the cache while a request is in flight. */
+export function held(reply: ScriptedReply) {
+  const gate = deferred();
+  return { reply: gate.promise.then(() => reply), release: gate.resolve };
+}
+
+/**
+ * The app's cache policy (one retry, 15 s stale, no focus refetch) without the retry pause and without garbage
+ * collection timers, a session provider over memory device services, and a scripted server.
+ */
+export function createHarness(routes: Routes, { signedIn = true, restore }: HarnessOptions = {}) {
+  const queryClient = createAppQueryClient();
+  queryClient.setDefaultOptions({
+    queries: { ...QUERY_DEFAULTS.queries, retryDelay: 0, gcTime: Infinity },
+    mutations: { ...QUERY_DEFAULTS.mutations, gcTime: Infinity },
+  });
+  const stored: Record<string, string> = { [INSTALL_ID_STORAGE_KEY]: 'install-1' };
+  if (signedIn) stored[REFRESH_TOKEN_STORAGE_KEY] = 'refresh-1';
+  const device = createFakeDeviceServices(stored);
+  const server = createScriptedFetch(async (request) => {
+    const route = `${request.method} ${request.path}`;
+    if (route === 'POST /api/auth/refresh') {
+      await restore;
+      return ok({ session: { sessionId: 's-1' }, accessToken: 'access-1', refreshToken: 'refresh-2' });
+    }
+    // Device registration fails quietly, so that its cache refresh stays out of the request counts.
+    if (route === 'POST /api/client/mobile/devices') return failure('registration off');
+    if (route === 'POST /api/auth/logout') return ok(null);
+    return (await routes(request)) ?? failure(`no route for ${route}`, 404);
+  });
+  const services = {
+    keyStore: device.keyStore,
+    push: device.push,
+    fetch: server.fetch,
+    baseUrl: '',
+    getRuntimeMeta: () => ({ platform: 'android', appVersion: '0.1.0', osVersion: '34', locale: 'ru-RU', timezone: 'Europe/Moscow' }),
+  };
+  function Wrapper({ children }: { children?: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider services={services}>{children}</SessionProvider>
+      </QueryClientProvider>
+    );
+  }
+
+  let current: SessionContextValue | null = null;
+  /** The session context as the hook under test last saw it. */
+  const session = (): SessionContextValue => {
+    if (!current) throw new Error('nothing rendered yet');
+    return current;
+  };
+
+  function render<Result, Props = undefined>(hook: (props: Props) => Result, initialProps?: Props) {
+    return renderHook(
+      (props: Props) => {
+        current = useSession();
+        return hook(props);
+      },
+      { wrapper: Wrapper, initialProps },
+    );
+  }
+
+  /** Renders the hook and waits until the bootstrap has ended. */
+  async function mount<Result, Props = undefined>(hook: (props: Props) => Result, initialProps?: Props) {
+    const view = render(hook, initialProps);
+    await waitFor(() => expect(session().ready).toBe(true));
+    return view;
+  }
+
+  const { requests } = server;
+  /** "METHOD path" of every request that a binding could have sent: the session's own are left out. */
+  const dataRequests = () =>
+    requests
+      .map((request) => `${request.method} ${request.path}`)
+      .filter((route) => !route.startsWith('POST /api/auth/') && route !== 'POST /api/client/mobile/devices');
+
+  return { queryClient, requests, dataRequests, render, mount, session };
+}

@@ -1,0 +1,161 @@
+import { useMutation, type QueryClient, type UseMutationOptions, type UseMutationResult } from '@tanstack/react-query';
+
+import type {
+  ApiClient,
+  BotLinkToken,
+  BotSettings,
+  CheckoutQuote,
+  CheckoutSession,
+  DeliveryPreferences,
+  DeviceRegistrationInput,
+  MobileDevice,
+  SubscriptionState,
+} from '@/api';
+import { invalidateAuthenticatedQueries } from '@/session';
+
+import { useAuthenticatedClient } from './authenticated';
+import { invalidateQueryPrefixes } from './invalidation';
+import { mobileQueryKeys } from './keys';
+
+/**
+ * The handlers a screen may give a mutation binding. TanStack Query v5 calls a success handler with
+ * (reply, input of the run, what `onMutate` returned, the function context with the client): the first three are
+ * the reply, the input and the run's context; the fourth is passed on as well, so a handler sees exactly what it
+ * would see on a plain mutation.
+ */
+export type MutationBindingOptions<TData, TInput, TOnMutateResult = unknown> = Pick<
+  UseMutationOptions<TData, Error, TInput, TOnMutateResult>,
+  'onMutate' | 'onSuccess' | 'onError' | 'onSettled'
+>;
+
+/** One checkout run: the plan, the order it opens (none for a plain subscription), the renewal flag, a promo code. */
+export type CheckoutInput = {
+  durationCode: string;
+  orderId?: string | null;
+  autoRenew: boolean;
+  promoCode?: string | null;
+};
+
+type AfterSuccess<TData, TInput> = (queryClient: QueryClient, reply: TData, input: TInput) => Promise<void>;
+
+/**
+ * A mutation over the catalogue. Where the binding has steps after success, they run first, each awaited, and the
+ * caller's success handler runs last with the same arguments and is awaited too, so the run settles only after all
+ * of them. Error, settled and mutate handlers go to the cache unchanged.
+ */
+function useBoundMutation<TData, TInput, TOnMutateResult>(
+  run: (api: ApiClient, input: TInput) => Promise<TData>,
+  afterSuccess: AfterSuccess<TData, TInput> | null,
+  options: MutationBindingOptions<TData, TInput, TOnMutateResult> | undefined,
+): UseMutationResult<TData, Error, TInput, TOnMutateResult> {
+  const { api } = useAuthenticatedClient();
+  const { onSuccess, ...handlers } = options ?? {};
+  return useMutation<TData, Error, TInput, TOnMutateResult>({
+    ...handlers,
+    mutationFn: (input) => run(api, input),
+    onSuccess: afterSuccess
+      ? async (reply, input, onMutateResult, context) => {
+          await afterSuccess(context.client, reply, input);
+          await onSuccess?.(reply, input, onMutateResult, context);
+        }
+      : onSuccess,
+  });
+}
+
+const quote = (api: ApiClient, input: CheckoutInput) =>
+  api.client.payments.createCheckoutQuote(input.durationCode, input.orderId ?? undefined, input.autoRenew, input.promoCode ?? undefined);
+
+const checkoutSession = (api: ApiClient, input: CheckoutInput) =>
+  api.client.payments.createCheckoutSession(input.durationCode, input.orderId ?? undefined, input.autoRenew, input.promoCode ?? undefined);
+
+export function useCreateCheckoutQuoteMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<CheckoutQuote, CheckoutInput, TOnMutateResult>,
+): UseMutationResult<CheckoutQuote, Error, CheckoutInput, TOnMutateResult> {
+  return useBoundMutation(quote, null, options);
+}
+
+export function useCreateCheckoutSessionMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<CheckoutSession, CheckoutInput, TOnMutateResult>,
+): UseMutationResult<CheckoutSession, Error, CheckoutInput, TOnMutateResult> {
+  return useBoundMutation(
+    checkoutSession,
+    async (queryClient) => {
+      await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.paymentsRoot]);
+    },
+    options,
+  );
+}
+
+export function useUpdateAutoRenewMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<SubscriptionState, boolean, TOnMutateResult>,
+): UseMutationResult<SubscriptionState, Error, boolean, TOnMutateResult> {
+  return useBoundMutation(
+    (api, autoRenewEnabled: boolean) => api.client.subscription.updateAutoRenew(autoRenewEnabled),
+    async (queryClient, reply) => {
+      // The switch shows the server's answer at once; the refetch that follows may take a while.
+      queryClient.setQueryData(mobileQueryKeys.subscription, reply);
+      await invalidateAuthenticatedQueries(queryClient);
+    },
+    options,
+  );
+}
+
+export function useUpdateDeliveryPreferencesMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<DeliveryPreferences, Partial<DeliveryPreferences>, TOnMutateResult>,
+): UseMutationResult<DeliveryPreferences, Error, Partial<DeliveryPreferences>, TOnMutateResult> {
+  return useBoundMutation(
+    (api, changes: Partial<DeliveryPreferences>) => api.client.delivery.updatePreferences(changes),
+    async (queryClient, reply) => {
+      queryClient.setQueryData(mobileQueryKeys.deliveryPreferences, reply);
+      await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.mobileDevices]);
+    },
+    options,
+  );
+}
+
+// One after the other, devices first: the preferences list the registered devices as well.
+async function refreshDevicesThenPreferences(queryClient: QueryClient): Promise<void> {
+  await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.mobileDevices]);
+  await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.deliveryPreferences]);
+}
+
+export function useRegisterMobileDeviceMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<MobileDevice, DeviceRegistrationInput, TOnMutateResult>,
+): UseMutationResult<MobileDevice, Error, DeviceRegistrationInput, TOnMutateResult> {
+  return useBoundMutation(
+    (api, input: DeviceRegistrationInput) => api.client.mobile.registerDevice(input),
+    refreshDevicesThenPreferences,
+    options,
+  );
+}
+
+export function useUnregisterMobileDeviceMutation<TOnMutateResult = unknown>(
+  options?: MutationBindingOptions<unknown, string, TOnMutateResult>,
+): UseMutationResult<unknown, Error, string, TOnMutateResult> {
+  return useBoundMutation(
+    (api, deviceId: string) => api.client.mobile.unregisterDevice(deviceId),
+    refreshDevicesThenPreferences,
+    options,
+  );
+}
+
+export function useUpdateBotSettingsMutation<TOnMutateResult = unknown>(
+  bot: string,
+  options?: MutationBindingOptions<BotSettings, BotSettings, TOnMutateResult>,
+): UseMutationResult<BotSettings, Error, BotSettings, TOnMutateResult> {
+  return useBoundMutation(
+    (api, settings: BotSettings) => api.client.bots.updateSettings(bot, settings),
+    async (queryClient, reply) => {
+      queryClient.setQueryData(mobileQueryKeys.botSettings(bot), reply);
+      await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.profile]);
+    },
+    options,
+  );
+}
+
+export function useCreateBotLinkTokenMutation<TOnMutateResult = unknown>(
+  bot: string,
+  options?: MutationBindingOptions<BotLinkToken, void, TOnMutateResult>,
+): UseMutationResult<BotLinkToken, Error, void, TOnMutateResult> {
+  return useBoundMutation((api) => api.client.bots.createLinkToken(bot), null, options);
+}
