@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The whole check: types, lint, unit and screen tests, the Android (Hermes) bundle.
+# The whole check: types, lint, unit and screen tests, the Android (Hermes) bundle, the web build and
+# the browser tests against it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
@@ -7,4 +8,6 @@ echo "== typecheck" && npx tsc --noEmit
 echo "== lint" && npx eslint . --max-warnings 0
 echo "== jest" && npx jest --ci --passWithNoTests
 echo "== android bundle" && npx expo export --platform android --output-dir dist/android >/dev/null
+echo "== web export" && npx expo export --platform web --output-dir dist/web >/dev/null
+echo "== browser tests" && npx tsx --test e2e/*.test.ts
 echo "== all checks passed"

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { after, before, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { demoAccounts } from '../server/seed';
+import type { ServerSettings } from '../server/settings';
+import { type RunningServer, startServer } from '../server/start';
+import { launchChromium, phoneContext } from './chromium';
+
+export { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
+
+const projectRoot = resolve(__dirname, '..');
+export const webRoot = join(projectRoot, 'dist', 'web');
+const resultsRoot = join(projectRoot, 'test-results', 'e2e');
+
+/** The key under which the web preview's key store keeps the refresh token (sessionStorage, plain text). */
+export const REFRESH_TOKEN_KEY = 'vexaro.mobile.refreshToken';
+
+type Account = { email: string; password: string };
+
+export interface JourneyOptions {
+  /** Console errors that this journey provokes on purpose (e.g. a 401 that the browser reports). */
+  allowConsoleErrors?: RegExp[];
+}
+
+/** What a journey gets: one fresh browser context (so a fresh sessionStorage) on the file's server. */
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  server: RunningServer;
+  url(path: string): string;
+  /** Opens an address of the app and waits until the document has loaded. */
+  open(path: string): Promise<void>;
+  /**
+   * Waits until the address bar shows this path and, when given, these query values (others ignored).
+   * The router may pass through the bare path first, so the wait covers the whole settled address.
+   */
+  expectPath(path: string, query?: Record<string, string>): Promise<void>;
+  /** Waits until a text is visible, exactly as written. */
+  expectText(text: string): Promise<void>;
+  fill(placeholder: string, value: string): Promise<void>;
+  press(label: string): Promise<void>;
+  /** Types the credentials into the sign-in form and presses "Войти", as a user would. */
+  signIn(account?: Account): Promise<void>;
+  /** Makes the next opened page start with a stored session: a refresh token in sessionStorage. */
+  storeSession(account?: Account): Promise<string>;
+}
+
+export interface Harness {
+  readonly server: RunningServer;
+  journey(name: string, walk: (journey: Journey) => Promise<void>, options?: JourneyOptions): void;
+}
+
+/** Signs in over the API directly (not through the UI) and gives the reply's tokens. */
+export async function apiSignIn(server: RunningServer, account: Account = demoAccounts.basic) {
+  const response = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  assert.equal(response.status, 200, 'API sign-in failed');
+  return ((await response.json()) as { data: { accessToken: string; refreshToken: string } }).data;
+}
+
+const slug = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);
+
+/**
+ * Registers, for the calling test file, a server with fresh state on a free port serving dist/web,
+ * and one Chromium. Each journey is a test of its own in its own browser context; it fails on any
+ * console error it did not announce, and leaves a screenshot in test-results/e2e/.
+ */
+export function useBrowserHarness(file: string, settings: Partial<ServerSettings> = {}): Harness {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  const screenshots = join(resultsRoot, basename(file).replace(/\.test\.ts$/, ''));
+
+  before(async () => {
+    if (!existsSync(join(webRoot, 'index.html'))) {
+      throw new Error('The web preview is not built: run npm run build:web (npm run test:e2e builds it when stale).');
+    }
+    mkdirSync(screenshots, { recursive: true });
+    server = await startServer({ settings: { port: 0, host: '127.0.0.1', ...settings }, webRoot, log: () => undefined });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const harness: Harness = {
+    get server() {
+      assert.ok(server, 'the server starts in before()');
+      return server;
+    },
+    journey(name, walk, options = {}) {
+      it(name, async () => {
+        assert.ok(server && browser, 'the harness did not start');
+        const running = server;
+        const context = await browser.newContext(phoneContext);
+        const page = await context.newPage();
+        const consoleErrors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') consoleErrors.push(message.text());
+        });
+        page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+
+        const url = (path: string) => `${running.url}${path}`;
+        const journey: Journey = {
+          page,
+          context,
+          server: running,
+          url,
+          open: async (path) => {
+            await page.goto(url(path), { waitUntil: 'load' });
+          },
+          expectPath: async (path, query = {}) => {
+            await page.waitForURL(
+              (address) =>
+                address.pathname === path &&
+                Object.entries(query).every(([name, value]) => address.searchParams.get(name) === value),
+              { timeout: 15_000 },
+            );
+          },
+          expectText: async (text) => {
+            await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+          },
+          fill: async (placeholder, value) => {
+            await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+          },
+          press: async (label) => {
+            await page.getByRole('button', { name: label, exact: true }).first().click();
+          },
+          signIn: async (account = demoAccounts.basic) => {
+            await journey.fill('Email', account.email);
+            await journey.fill('Пароль', account.password);
+            await journey.press('Войти');
+          },
+          storeSession: async (account = demoAccounts.basic) => {
+            const { refreshToken } = await apiSignIn(running, account);
+            // Seeded once per tab: later navigations must see what the app itself stored or removed.
+            await context.addInitScript(
+              ([key, token]) => {
+                if (sessionStorage.getItem('e2e.seeded') === null) {
+                  sessionStorage.setItem('e2e.seeded', '1');
+                  sessionStorage.setItem(key, token);
+                }
+              },
+              [REFRESH_TOKEN_KEY, refreshToken] as const,
+            );
+            return refreshToken;
+          },
+        };
+
+        try {
+          await walk(journey);
+        } finally {
+          await page.screenshot({ path: join(screenshots, `${slug(name)}.png`), fullPage: true }).catch(() => undefined);
+          await context.close();
+        }
+        const unexpected = consoleErrors.filter((text) => !options.allowConsoleErrors?.some((pattern) => pattern.test(text)));
+        assert.deepEqual(unexpected, [], 'the page logged console errors');
+      });
+    },
+  };
+  return harness;
+}

@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const projectRoot = resolve(__dirname, '..');
+export const webRoot = join(projectRoot, 'dist', 'web');
+const webIndex = join(webRoot, 'index.html');
+
+function newestChange(path: string): number {
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+/** Why the web preview has to be (re)built, or null when dist/web is newer than every input of it. */
+export function webBuildStaleness(): string | null {
+  if (!existsSync(webIndex)) return 'dist/web/index.html is missing';
+  const built = statSync(webIndex).mtimeMs;
+  for (const input of ['src', 'app.json', 'package.json', 'babel.config.js']) {
+    const path = join(projectRoot, input);
+    if (existsSync(path) && newestChange(path) > built) return `${input} changed since the last build`;
+  }
+  return null;
+}
+
+/** Builds the web preview with `npm run build:web` when it is missing or stale. */
+export function ensureWebBuild(): void {
+  const reason = webBuildStaleness();
+  if (!reason) return;
+  console.log(`Building the web preview (${reason})...`);
+  const result = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: projectRoot, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm run build:web failed');
+}
+
+if (require.main === module) {
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,255 @@
+import { demoAccounts } from '../seed';
+import { harness } from './support';
+
+const credentials = { email: demoAccounts.basic.email, password: demoAccounts.basic.password };
+
+describe('sign-in and registration', () => {
+  it('signs a demo account in with a session, an access token and a refresh token', async () => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/login', { body: credentials });
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toEqual(
+      expect.objectContaining({
+        session: expect.objectContaining({ sessionId: expect.any(String), email: credentials.email }),
+        accessToken: expect.any(String),
+        refreshToken: expect.any(String),
+      }),
+    );
+    expect(reply.body.data.accessToken).not.toBe(reply.body.data.refreshToken);
+  });
+
+  it.each([
+    ['a wrong password', { email: credentials.email, password: 'wrong-password' }],
+    ['an unknown e-mail', { email: 'nobody@vexaro.local', password: 'demo12345' }],
+  ])('refuses %s with 401 and one message for both', async (_case, body) => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/login', { body });
+    expect(reply).toMatchObject({ status: 401, body: { message: 'Неверный email или пароль' } });
+  });
+
+  it('matches the e-mail regardless of letter case', async () => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/login', { body: { ...credentials, email: 'DEMO@Vexaro.local' } });
+    expect(reply.status).toBe(200);
+  });
+
+  it('registers with a referral code, counts the invitation, and signs the new client in', async () => {
+    const { call, state } = harness();
+    const referrer = state.accounts.get('acc_pro')!;
+    const invitedBefore = referrer.affiliate.invitedClientsCount;
+    const reply = await call('POST', '/api/auth/register', {
+      body: { displayName: 'Новый Клиент', email: 'new@vexaro.local', password: 'secret1', referralCode: referrer.referralCode },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.data.session.email).toBe('new@vexaro.local');
+    expect(referrer.affiliate.invitedClientsCount).toBe(invitedBefore + 1);
+
+    const login = await call('POST', '/api/auth/login', { body: { email: 'new@vexaro.local', password: 'secret1' } });
+    expect(login.status).toBe(200);
+    const profile = await call('GET', '/api/client/profile', { token: login.body.data.accessToken });
+    expect(profile.body.data.affiliate.referralCode).toMatch(/^REF-/);
+  });
+
+  it('registers with an empty referral code', async () => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/register', {
+      body: { displayName: 'Ив', email: 'iv@vexaro.local', password: 'secret1', referralCode: '' },
+    });
+    expect(reply.status).toBe(201);
+  });
+
+  it.each([
+    ['an e-mail already taken', { email: 'Demo@vexaro.local', referralCode: '' }, 409, 'Аккаунт с таким email уже существует'],
+    ['an unknown referral code', { email: 'other@vexaro.local', referralCode: 'NO-SUCH' }, 400, 'Реферальный код не найден'],
+    ['a short password', { email: 'other@vexaro.local', password: '123' }, 400, 'Минимум 6 символов'],
+  ])('refuses %s and creates nothing', async (_case, overrides, status, message) => {
+    const { call, state } = harness();
+    const accountsBefore = state.accounts.size;
+    const reply = await call('POST', '/api/auth/register', {
+      body: { displayName: 'Тест', password: 'secret1', ...overrides },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.message).toContain(message);
+    expect(state.accounts.size).toBe(accountsBefore);
+  });
+});
+
+describe('access and refresh tokens', () => {
+  it('lets the access token expire after its lifetime', async () => {
+    const { signIn, clock } = harness({ accessTokenTtlS: 60 });
+    const session = await signIn();
+    expect((await session.call('GET', '/api/client/profile')).status).toBe(200);
+    clock.advance(61);
+    expect(await session.call('GET', '/api/client/profile')).toMatchObject({
+      status: 401,
+      body: { message: expect.any(String) },
+    });
+  });
+
+  it('rotates the refresh token on every refresh and keeps the session id', async () => {
+    const { call, signIn } = harness();
+    const first = await signIn();
+    const second = await call('POST', '/api/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    const third = await call('POST', '/api/auth/refresh', { body: { refreshToken: second.body.data.refreshToken } });
+    expect([second.status, third.status]).toEqual([200, 200]);
+    const tokens = [first.refreshToken, second.body.data.refreshToken, third.body.data.refreshToken];
+    expect(new Set(tokens).size).toBe(3);
+    expect(third.body.data.session.sessionId).toBe(first.sessionId);
+    expect((await call('GET', '/api/client/orders', { token: third.body.data.accessToken })).status).toBe(200);
+  });
+
+  it('treats a replay of a spent refresh token as theft: 401 and the whole family is revoked', async () => {
+    const { call, signIn, clock } = harness({ refreshReuseGraceS: 10 });
+    const session = await signIn();
+    const rotated = await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    clock.advance(11);
+
+    const replay = await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(replay).toMatchObject({ status: 401, body: { message: 'Refresh token уже использован, сессия отозвана' } });
+
+    // The legitimate successor dies with the family, and so does every access token of it.
+    const successor = await call('POST', '/api/auth/refresh', { body: { refreshToken: rotated.body.data.refreshToken } });
+    expect(successor.status).toBe(401);
+    expect((await call('GET', '/api/client/profile', { token: rotated.body.data.accessToken })).status).toBe(401);
+    expect((await session.call('GET', '/api/client/profile')).status).toBe(401);
+  });
+
+  it('accepts the same refresh token from parallel refreshes within the grace period', async () => {
+    const { call, signIn } = harness({ refreshReuseGraceS: 10 });
+    const session = await signIn();
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    for (const reply of replies) {
+      expect((await call('GET', '/api/client/profile', { token: reply.body.data.accessToken })).status).toBe(200);
+    }
+  });
+
+  it('rejects any reuse at once when the grace period is zero', async () => {
+    const { call, signIn } = harness({ refreshReuseGraceS: 0 });
+    const session = await signIn();
+    await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    const replay = await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    expect(replay.status).toBe(401);
+  });
+
+  it.each([
+    ['no refresh token (an empty object)', {}],
+    ['an unknown refresh token', { refreshToken: 'not-a-token' }],
+  ])('answers a refresh with %s with 401', async (_case, body) => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/refresh', { body });
+    expect(reply.status).toBe(401);
+    expect(reply.body.message).toEqual(expect.any(String));
+  });
+
+  it('lets a refresh token expire after its lifetime', async () => {
+    const { call, signIn, clock } = harness({ refreshTokenTtlS: 3600 });
+    const session = await signIn();
+    clock.advance(3601);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+  });
+});
+
+describe('sign-out', () => {
+  it('revokes the refresh token and the access token of the session', async () => {
+    const { call, signIn } = harness();
+    const session = await signIn();
+    const other = await signIn();
+    const reply = await session.call('POST', '/api/auth/logout', { body: { refreshToken: session.refreshToken } });
+    expect(reply.status).toBe(200);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    expect((await session.call('GET', '/api/client/profile')).status).toBe(401);
+    // Another session of the same account is untouched.
+    expect((await other.call('GET', '/api/client/profile')).status).toBe(200);
+  });
+
+  it('signs out by the refresh token alone when the access token has expired', async () => {
+    const { call, signIn, clock } = harness({ accessTokenTtlS: 60 });
+    const session = await signIn();
+    clock.advance(120);
+    const reply = await session.call('POST', '/api/auth/logout', { body: { refreshToken: session.refreshToken } });
+    expect(reply.status).toBe(200);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+  });
+
+  it('answers 401 when neither credential names a session', async () => {
+    const { call } = harness();
+    expect((await call('POST', '/api/auth/logout', { body: {} })).status).toBe(401);
+  });
+});
+
+describe('password recovery and change', () => {
+  const codeFrom = (text: string) => /код для сброса пароля: ([A-Z0-9]+)/.exec(text)?.[1];
+
+  it('sends a code to the outbox, resets the password with it once, and ends older sessions', async () => {
+    const { call, signIn } = harness();
+    const oldSession = await signIn();
+    const request = await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
+    expect(request).toMatchObject({ status: 200, body: { data: { accepted: true } } });
+
+    const outbox = await call('GET', `/api/dev/outbox?to=${encodeURIComponent(credentials.email)}`);
+    expect(outbox.body.data).toHaveLength(1);
+    const code = codeFrom(outbox.body.data[0].text);
+    expect(code).toHaveLength(8);
+
+    const confirm = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: code, newPassword: 'fresh-pass' } });
+    expect(confirm).toMatchObject({ status: 200, body: { data: expect.any(Object) } });
+
+    expect((await call('POST', '/api/auth/login', { body: credentials })).status).toBe(401);
+    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'fresh-pass' } })).status).toBe(200);
+    expect((await oldSession.call('GET', '/api/client/profile')).status).toBe(401);
+
+    const again = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: code, newPassword: 'other-pass' } });
+    expect(again).toMatchObject({ status: 400, body: { message: 'Неверный или просроченный код восстановления' } });
+  });
+
+  it('accepts a request for an unknown e-mail alike, without writing any mail', async () => {
+    const { call, state } = harness();
+    const reply = await call('POST', '/api/auth/password-recovery/request', { body: { email: 'ghost@vexaro.local' } });
+    expect(reply).toMatchObject({ status: 200, body: { data: { accepted: true } } });
+    expect(state.outbox).toHaveLength(0);
+  });
+
+  it('keeps only the newest code valid and lets codes expire', async () => {
+    const { call, state, clock } = harness();
+    await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
+    await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
+    const [older, newer] = state.outbox.map((message) => codeFrom(message.text));
+    const first = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: older, newPassword: 'fresh-pass' } });
+    expect(first.status).toBe(400);
+    clock.advance(16 * 60);
+    const late = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: newer, newPassword: 'fresh-pass' } });
+    expect(late.status).toBe(400);
+  });
+
+  it('changes the password after checking the current one, keeping this session only', async () => {
+    const { call, signIn } = harness();
+    const current = await signIn();
+    const other = await signIn();
+    const wrong = await current.call('POST', '/api/auth/change-password', {
+      body: { currentPassword: 'nope', newPassword: 'changed-1' },
+    });
+    expect(wrong.status).toBe(400);
+    const reply = await current.call('POST', '/api/auth/change-password', {
+      body: { currentPassword: credentials.password, newPassword: 'changed-1' },
+    });
+    expect(reply.status).toBe(200);
+    expect((await current.call('GET', '/api/client/profile')).status).toBe(200);
+    expect((await other.call('GET', '/api/client/profile')).status).toBe(401);
+    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'changed-1' } })).status).toBe(200);
+  });
+
+  it('requires a signed-in client for a password change', async () => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/change-password', { body: { currentPassword: 'a', newPassword: 'bbbbbb' } });
+    expect(reply.status).toBe(401);
+  });
+
+  it('refuses the owner bootstrap with a message', async () => {
+    const { call } = harness();
+    const reply = await call('POST', '/api/auth/owner/bootstrap', { body: { email: 'owner@vexaro.local' } });
+    expect(reply).toMatchObject({ status: 403, body: { message: expect.any(String) } });
+  });
+});

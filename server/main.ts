@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { demoAccounts } from './seed';
+import { readSettings } from './settings';
+import { startServer } from './start';
+import { defaultWebRoot } from './web';
+
+async function main() {
+  const settings = readSettings();
+  const webRoot = process.env.WEB_ROOT?.trim() || defaultWebRoot;
+  const server = await startServer({ settings, webRoot });
+  const hasPreview = existsSync(join(webRoot, 'index.html'));
+
+  const lines = [
+    '',
+    `Vexaro local API server: ${server.url}`,
+    hasPreview ? `Web preview: ${server.url}/` : `Web preview: not built (${webRoot}); run npm run build:web`,
+    '',
+    'Demo accounts (development seeds):',
+    ...Object.values(demoAccounts).map((account) => `  ${account.email} / ${account.password}  (${account.note})`),
+    '',
+    `Return links: ${settings.returnBase ?? server.url}/mobile/payments/{success|failed|pending}`,
+    `Billing: mode ${settings.billingMode}, payments ${settings.paymentsEnabled ? 'on' : 'off'}; ` +
+      `latency ${settings.latencyMs} ms; access token ${settings.accessTokenTtlS} s`,
+    settings.devEndpoints
+      ? `Development endpoints ON: ${server.url}/api/dev/outbox, /api/dev/requests (set DEV_ENDPOINTS=false to turn off)`
+      : 'Development endpoints OFF',
+    '',
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

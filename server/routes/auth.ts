@@ -1,0 +1,169 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { ApiError, badRequest, conflict, ok, readBody, unauthorized } from '../http';
+import { newAccountDefaults } from '../seed';
+import { digest, hashPassword, randomId, recoveryCode, verifyPassword } from '../secrets';
+import {
+  authenticate,
+  type AppEnv,
+  refreshSession,
+  requireCaller,
+  revokeAccountSessions,
+  revokeSession,
+  startSession,
+} from '../sessions';
+import { type Account, iso, type ServerState } from '../state';
+
+const RECOVERY_TTL_MS = 15 * 60 * 1000;
+
+const email = z.email('Введите корректный email');
+const newPassword = z.string().min(6, 'Минимум 6 символов').max(200, 'Слишком длинный пароль');
+
+const loginBody = z.object({ email, password: z.string().min(1, 'Введите пароль') });
+const registrationBody = z.object({
+  displayName: z.string().trim().min(2, 'Введите имя').max(100, 'Слишком длинное имя'),
+  email,
+  password: newPassword,
+  referralCode: z.string().optional(),
+});
+const refreshBody = z.object({ refreshToken: z.string().optional() });
+const recoveryRequestBody = z.object({ email });
+const recoveryConfirmBody = z.object({ token: z.string().min(1, 'Введите код'), newPassword });
+const changePasswordBody = z.object({ currentPassword: z.string().min(1, 'Введите текущий пароль'), newPassword });
+
+// Verifying against this keeps a login for an unknown e-mail as slow as one with a wrong password.
+let decoyHash: Promise<string> | null = null;
+
+const emailKey = (value: string) => value.trim().toLowerCase();
+
+function newReferralCode(state: ServerState) {
+  const taken = new Set([...state.accounts.values()].map((account) => account.referralCode));
+  let code: string;
+  do code = `REF-${recoveryCode(6)}`;
+  while (taken.has(code));
+  return code;
+}
+
+export function authRoutes(state: ServerState) {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/login', async (c) => {
+    const input = await readBody(c, loginBody);
+    const account = state.accounts.get(state.accountsByEmail.get(emailKey(input.email)) ?? '');
+    if (!account) {
+      decoyHash ??= hashPassword('decoy-password');
+      await verifyPassword(input.password, await decoyHash);
+      throw unauthorized('Неверный email или пароль');
+    }
+    if (!(await verifyPassword(input.password, account.passwordHash))) throw unauthorized('Неверный email или пароль');
+    return ok(c, startSession(state, account));
+  });
+
+  routes.post('/register', async (c) => {
+    const input = await readBody(c, registrationBody);
+    const referralCode = input.referralCode?.trim() ?? '';
+    const findReferrer = () =>
+      referralCode === ''
+        ? null
+        : ([...state.accounts.values()].find((account) => account.referralCode.toLowerCase() === referralCode.toLowerCase()) ??
+          null);
+    const check = () => {
+      if (state.accountsByEmail.has(emailKey(input.email))) throw conflict('Аккаунт с таким email уже существует');
+      const referrer = findReferrer();
+      if (referralCode !== '' && !referrer) throw badRequest('Реферальный код не найден');
+      return referrer;
+    };
+    check();
+    const passwordHash = await hashPassword(input.password);
+    // Checked again: another registration may have taken the address while the hash was computed.
+    const referrer = check();
+    const now = state.clock.now();
+    const account: Account = {
+      ...newAccountDefaults(now),
+      id: randomId('acc'),
+      email: input.email,
+      displayName: input.displayName,
+      passwordHash,
+      referralCode: newReferralCode(state),
+      referredBy: referrer?.id ?? null,
+    };
+    state.accounts.set(account.id, account);
+    state.accountsByEmail.set(emailKey(account.email), account.id);
+    if (referrer) referrer.affiliate.invitedClientsCount += 1;
+    return ok(c, startSession(state, account), 201);
+  });
+
+  routes.post('/refresh', async (c) => {
+    const input = await readBody(c, refreshBody);
+    return ok(c, refreshSession(state, input.refreshToken));
+  });
+
+  routes.post('/logout', async (c) => {
+    const input = await readBody(c, refreshBody);
+    const caller = authenticate(state, c.req.header('authorization'));
+    const record = input.refreshToken ? state.refreshTokens.get(digest(input.refreshToken)) : undefined;
+    // Either credential is proof enough to end its session; an expired access token must not block sign-out.
+    if (!caller && !record) throw unauthorized('Сессия не найдена или уже завершена');
+    if (caller) revokeSession(state, caller.session.id);
+    if (record) revokeSession(state, record.sessionId);
+    return ok(c, { loggedOut: true });
+  });
+
+  routes.post('/password-recovery/request', async (c) => {
+    const input = await readBody(c, recoveryRequestBody);
+    const account = state.accounts.get(state.accountsByEmail.get(emailKey(input.email)) ?? '');
+    if (account) {
+      for (const [key, record] of state.recoveryCodes) {
+        if (record.accountId === account.id) state.recoveryCodes.delete(key);
+      }
+      const code = recoveryCode();
+      state.recoveryCodes.set(digest(code), { accountId: account.id, expiresAt: state.clock.now() + RECOVERY_TTL_MS });
+      const message = {
+        id: randomId('mail'),
+        to: account.email,
+        subject: 'Код восстановления доступа Vexaro',
+        text: `Ваш код для сброса пароля: ${code}. Код действует 15 минут.`,
+        createdAt: iso(state.clock.now()),
+      };
+      state.outbox.push(message);
+      // The outbox stands in for the mail service: printing the message is its delivery.
+      state.log(`outbox: to ${message.to}: ${message.text}`);
+    }
+    // The same answer whether or not the address is known, so the endpoint does not reveal accounts.
+    return ok(c, { accepted: true });
+  });
+
+  routes.post('/password-recovery/confirm', async (c) => {
+    const input = await readBody(c, recoveryConfirmBody);
+    const key = digest(input.token.trim().toUpperCase());
+    const record = state.recoveryCodes.get(key);
+    const account = record ? state.accounts.get(record.accountId) : undefined;
+    if (!record || !account || record.expiresAt <= state.clock.now()) {
+      if (record) state.recoveryCodes.delete(key);
+      throw badRequest('Неверный или просроченный код восстановления');
+    }
+    account.passwordHash = await hashPassword(input.newPassword);
+    state.recoveryCodes.delete(key);
+    revokeAccountSessions(state, account.id);
+    return ok(c, { passwordReset: true });
+  });
+
+  routes.post('/change-password', requireCaller(state), async (c) => {
+    const input = await readBody(c, changePasswordBody);
+    const account = c.get('account');
+    if (!(await verifyPassword(input.currentPassword, account.passwordHash))) {
+      throw badRequest('Текущий пароль указан неверно');
+    }
+    account.passwordHash = await hashPassword(input.newPassword);
+    revokeAccountSessions(state, account.id, c.get('session').id);
+    return ok(c, { passwordChanged: true });
+  });
+
+  routes.post('/owner/bootstrap', () => {
+    // No owner surface exists in this stand-in, and a built-in way to mint an owner would be a back door.
+    throw new ApiError(403, 'Создание владельца недоступно на локальном сервере');
+  });
+
+  return routes;
+}

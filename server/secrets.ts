@@ -1,0 +1,55 @@
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+// Node's default scrypt cost: strong enough for a development server, fast enough for test suites.
+const COST = 16384;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+const KEY_LENGTH = 32;
+
+function encode(salt: Buffer, key: Buffer) {
+  return `scrypt$${COST}$${BLOCK_SIZE}$${PARALLELISM}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N: COST, r: BLOCK_SIZE, p: PARALLELISM }));
+}
+
+function derive(password: string, salt: Buffer, length: number, N: number, r: number, p: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password, salt, length, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await derive(password, salt, KEY_LENGTH, COST, BLOCK_SIZE, PARALLELISM));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), expected.length, Number(n), Number(r), Number(p));
+  return timingSafeEqual(actual, expected);
+}
+
+/** An opaque bearer secret: 256 random bits. */
+export const randomToken = () => randomBytes(32).toString('base64url');
+
+/** Tokens are kept only as digests, so a dump of the server's state holds no usable credential. */
+export const digest = (secret: string) => createHash('sha256').update(secret).digest('base64url');
+
+export const randomId = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
+
+// No 0/O, 1/I/L: the code is read from a mail and typed by hand.
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A recovery code: it alone names the account on confirmation, so it must not be guessable. */
+export function recoveryCode(length = 8): string {
+  let code = '';
+  for (let i = 0; i < length; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}

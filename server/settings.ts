@@ -1,0 +1,88 @@
+import { z } from 'zod';
+
+/** Everything the local server can be told from outside; see `readSettings` for the variable names. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Delay added to every /api request, so the benchmark can show round trips. */
+  latencyMs: number;
+  accessTokenTtlS: number;
+  refreshTokenTtlS: number;
+  /**
+   * A refresh token rotated less than this long ago may be presented once more without counting as reuse:
+   * the client refreshes independently for every request that met 401, so parallel requests race.
+   */
+  refreshReuseGraceS: number;
+  /** Base of the provider's return links; null means the origin the request came to (the web preview). */
+  returnBase: string | null;
+  billingMode: string;
+  paymentsEnabled: boolean;
+  devEndpoints: boolean;
+}
+
+export const defaultSettings: ServerSettings = {
+  port: 8787,
+  host: '127.0.0.1',
+  latencyMs: 0,
+  accessTokenTtlS: 300,
+  refreshTokenTtlS: 30 * 24 * 3600,
+  refreshReuseGraceS: 10,
+  returnBase: null,
+  billingMode: 'provider_checkout',
+  paymentsEnabled: true,
+  devEndpoints: true,
+};
+
+const wholeNumber = (min: number, max: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d+$/, 'expected a whole number')
+    .transform(Number)
+    .pipe(z.number().int().min(min).max(max));
+
+const flag = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((value) => ['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off'].includes(value), 'expected true or false')
+  .transform((value) => ['1', 'true', 'yes', 'on'].includes(value));
+
+const nonEmpty = z.string().trim().min(1);
+
+/** Environment variable → settings member, with the parser of its value. */
+const variables = {
+  PORT: ['port', wholeNumber(0, 65535)],
+  HOST: ['host', nonEmpty],
+  LATENCY_MS: ['latencyMs', wholeNumber(0, 60_000)],
+  ACCESS_TOKEN_TTL_S: ['accessTokenTtlS', wholeNumber(1, 365 * 24 * 3600)],
+  REFRESH_TOKEN_TTL_S: ['refreshTokenTtlS', wholeNumber(1, 10 * 365 * 24 * 3600)],
+  REFRESH_REUSE_GRACE_S: ['refreshReuseGraceS', wholeNumber(0, 3600)],
+  RETURN_BASE: ['returnBase', nonEmpty],
+  BILLING_MODE: ['billingMode', nonEmpty],
+  PAYMENTS_ENABLED: ['paymentsEnabled', flag],
+  DEV_ENDPOINTS: ['devEndpoints', flag],
+} as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
+
+export const settingVariableNames = Object.keys(variables);
+
+/**
+ * Reads the settings from environment variables; unset or empty variables keep their defaults.
+ * A variable that is set to something unreadable fails loudly instead of silently falling back.
+ */
+export function readSettings(env: Record<string, string | undefined> = process.env): ServerSettings {
+  const settings: ServerSettings = { ...defaultSettings };
+  const problems: string[] = [];
+  for (const [name, [member, parser]] of Object.entries(variables)) {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') continue;
+    const parsed = parser.safeParse(raw);
+    if (parsed.success) {
+      (settings as unknown as Record<string, unknown>)[member] = parsed.data;
+    } else {
+      problems.push(`${name}=${JSON.stringify(raw)}: ${parsed.error.issues[0]?.message ?? 'invalid value'}`);
+    }
+  }
+  if (problems.length > 0) throw new Error(`Invalid server settings:\n  ${problems.join('\n  ')}`);
+  return settings;
+}

@@ -1,0 +1,48 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import { createApp, type CreateAppOptions, type ServerApp } from './app';
+import { defaultSettings, type ServerSettings } from './settings';
+import type { ServerState } from './state';
+import { attachWebPreview } from './web';
+
+export interface RunningServer {
+  /** Origin the server listens on, without a trailing slash. */
+  url: string;
+  app: ServerApp;
+  state: ServerState;
+  close(): Promise<void>;
+}
+
+export interface StartOptions extends CreateAppOptions {
+  settings?: Partial<ServerSettings>;
+  /** Folder of the exported web build to serve; null serves the API alone. */
+  webRoot?: string | null;
+}
+
+/** Starts one server over HTTP; port 0 takes a free port, which `url` then names. */
+export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = { ...defaultSettings, ...options.settings };
+  const { app, state } = createApp(settings, options);
+  if (options.webRoot !== null) attachWebPreview(app, options.webRoot);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+      server.off('error', reject);
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      resolve({
+        url: `http://${host}:${info.port}`,
+        app,
+        state,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // Browsers keep idle connections open; without this close() would wait for them.
+            (server as Server).closeAllConnections?.();
+          }),
+      });
+    });
+    server.once('error', reject);
+  });
+}

@@ -1,0 +1,241 @@
+import type { ServerSettings } from './settings';
+
+export type Amount = number | string;
+export type Scalar = string | number | boolean | null;
+
+export interface QuietHours {
+  startHour: number;
+  endHour: number;
+  timezone?: string;
+}
+
+export interface Subscription {
+  id: string;
+  /** "active" (paid) or "trial"; expiry is worked out from `currentPeriodEnd` when read. */
+  status: 'active' | 'trial';
+  durationCode: string;
+  startedAt: number;
+  currentPeriodEnd: number;
+  autoRenewEnabled: boolean;
+  billingProvider: string | null;
+}
+
+export interface Affiliate {
+  invitedClientsCount: number;
+  convertedClientsCount: number;
+  pendingRewardRub: Amount | null;
+  approvedRewardRub: Amount | null;
+  paidRewardRub: Amount | null;
+}
+
+export interface Account {
+  id: string;
+  email: string;
+  displayName: string;
+  passwordHash: string;
+  referralCode: string;
+  referredBy: string | null;
+  createdAt: number;
+  quietHours: QuietHours | null;
+  digestPreferences: Record<string, Scalar>;
+  mobilePushEnabled: boolean;
+  trialUsed: boolean;
+  subscription: Subscription | null;
+  affiliate: Affiliate;
+  botSettings: Record<string, BotSettings>;
+}
+
+export interface BotSettings {
+  botType: string;
+  enabled: boolean;
+  linked: boolean;
+  notifyNewOrders: boolean;
+  digest: 'off' | 'daily' | 'weekly';
+}
+
+export interface Order {
+  id: string;
+  title: string;
+  sourceId: string;
+  source: string;
+  categoryId: string;
+  category: string;
+  publishedAt: number;
+  priceAmount: Amount | null;
+  descriptionPreview: string;
+  fullDescription: string;
+  customerContacts: string[];
+  directOrderUrl?: string;
+  directOrderUrlAvailable?: boolean;
+  restrictedPayload: Record<string, unknown>;
+}
+
+export interface Plan {
+  id: string;
+  durationCode: string;
+  title: string;
+  priceAmount: Amount;
+  durationDays: number;
+  /** Free plans are activated at once, without the provider's page. */
+  trial: boolean;
+}
+
+export interface Payment {
+  id: string;
+  accountId: string;
+  status: string;
+  provider: string;
+  amount: number;
+  originalAmount: number | null;
+  discountAmount: number | null;
+  createdAt: number;
+  updatedAt: number;
+  paidAt: number | null;
+  providerReferenceId: string | null;
+  lastProviderStatus: string;
+  durationCode: string;
+  promoCode: string | null;
+  orderId: string | null;
+  autoRenew: boolean;
+  /** Digest of the secret in the provider page's address; null once there is no page (instant activation). */
+  checkoutTokenDigest: string | null;
+  grantId: string | null;
+}
+
+export interface OrderGrant {
+  id: string;
+  accountId: string;
+  orderId: string;
+  paymentId: string;
+  grantedAt: number;
+  expiresAt: number;
+}
+
+export interface AuthSession {
+  id: string;
+  accountId: string;
+  createdAt: number;
+  revoked: boolean;
+}
+
+export interface RefreshRecord {
+  sessionId: string;
+  expiresAt: number;
+  /** When it was exchanged for a successor; a rotated token is spent. */
+  rotatedAt: number | null;
+}
+
+export interface AccessRecord {
+  sessionId: string;
+  accountId: string;
+  expiresAt: number;
+}
+
+export interface Device {
+  id: string;
+  accountId: string;
+  installId: string;
+  platform: string;
+  appVersion: string;
+  channel: string;
+  osVersion: string | null;
+  locale: string | null;
+  timezone: string | null;
+  pushToken: string | null;
+  pushPermission: string;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+export interface RecoveryRecord {
+  accountId: string;
+  expiresAt: number;
+}
+
+export interface OutboxMessage {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  status: number;
+  /** Arrival time and handling time (the added latency included). */
+  at: string;
+  durationMs: number;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/** The whole memory of one server. One app owns one state; tests build a fresh pair each time. */
+export interface ServerState {
+  settings: ServerSettings;
+  clock: Clock;
+  /** Console of the server; tests pass a silent one. Never given a token or a password. */
+  log: (line: string) => void;
+  accounts: Map<string, Account>;
+  /** Lower-cased e-mail → account id. */
+  accountsByEmail: Map<string, string>;
+  orders: Order[];
+  plans: Plan[];
+  promoCodes: Map<string, { percentOff: number }>;
+  payments: Map<string, Payment>;
+  grants: Map<string, OrderGrant>;
+  sessions: Map<string, AuthSession>;
+  /** Keyed by token digest. */
+  refreshTokens: Map<string, RefreshRecord>;
+  accessTokens: Map<string, AccessRecord>;
+  /** Keyed by code digest. */
+  recoveryCodes: Map<string, RecoveryRecord>;
+  devices: Map<string, Device>;
+  outbox: OutboxMessage[];
+  requestLog: RequestLogEntry[];
+  requestCounts: Map<string, number>;
+}
+
+export function emptyState(settings: ServerSettings, clock: Clock, log: (line: string) => void): ServerState {
+  return {
+    settings,
+    clock,
+    log,
+    accounts: new Map(),
+    accountsByEmail: new Map(),
+    orders: [],
+    plans: [],
+    promoCodes: new Map(),
+    payments: new Map(),
+    grants: new Map(),
+    sessions: new Map(),
+    refreshTokens: new Map(),
+    accessTokens: new Map(),
+    recoveryCodes: new Map(),
+    devices: new Map(),
+    outbox: [],
+    requestLog: [],
+    requestCounts: new Map(),
+  };
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();
+export const DAY_MS = 24 * 3600 * 1000;
+
+export function isSubscriptionActive(subscription: Subscription | null, now: number): subscription is Subscription {
+  return subscription !== null && subscription.currentPeriodEnd > now;
+}
+
+export function hasOrderAccess(state: ServerState, account: Account, orderId: string): boolean {
+  const now = state.clock.now();
+  if (isSubscriptionActive(account.subscription, now)) return true;
+  for (const grant of state.grants.values()) {
+    if (grant.accountId === account.id && grant.orderId === orderId && grant.expiresAt > now) return true;
+  }
+  return false;
+}

@@ -1,0 +1,37 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+
+import type { ServerApp } from './app';
+
+export const defaultWebRoot = resolve(__dirname, '..', 'dist', 'web');
+
+const isServerPath = (path: string) => path.startsWith('/api/') || path === '/api' || path.startsWith('/provider/');
+// Folders of the export itself: a file missing there is a real 404, not a route of the app.
+const isBuildAsset = (path: string) => path.startsWith('/_expo/') || path.startsWith('/assets/');
+
+/**
+ * Serves the exported web build on the API's own origin as a single-page app: files as they are,
+ * every other GET outside the API answered with index.html so the router can take the address.
+ */
+export function attachWebPreview(app: ServerApp, webRoot: string = defaultWebRoot) {
+  const indexFile = join(webRoot, 'index.html');
+  app.use(
+    '*',
+    serveStatic({
+      root: webRoot,
+      onFound: (path, c) => {
+        c.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    }),
+  );
+  app.get('*', (c, next) => {
+    if (isServerPath(c.req.path)) return next();
+    if (isBuildAsset(c.req.path) || !existsSync(indexFile)) {
+      return c.text(existsSync(indexFile) ? 'Not found' : 'Web preview is not built: run npm run build:web', 404);
+    }
+    c.header('Cache-Control', 'no-cache');
+    return c.html(readFileSync(indexFile, 'utf8'));
+  });
+}
