@@ -9,3 +9,10 @@ export {
   hasDirectOrderUrl,
   isFullOrder,
 } from './format';
+export { DataScreen, dataScreenState, refetchAll } from './DataScreen';
+export type { DataScreenContent, DataScreenProps, DataScreenState, ScreenBinding } from './DataScreen';
+export { LoginScreen } from './auth/LoginScreen';
+export { RegisterScreen } from './auth/RegisterScreen';
+export { RecoveryScreen } from './auth/RecoveryScreen';
+export { OrdersScreen } from './orders/OrdersScreen';
+export { OrderDetailsScreen } from './orders/OrderDetailsScreen';

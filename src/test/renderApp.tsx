@@ -1,4 +1,5 @@
 import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 
 import type { LinkingService } from '@/platform';
 import { useSession, type SessionContextValue } from '@/session';
@@ -14,6 +15,8 @@ export interface RenderAppOptions {
   initialUrl?: string;
   push?: FakePushOptions;
   linking?: Partial<LinkingService>;
+  /** Extra routes beside the app's own, for screens drawn in ways no address of the app gives. */
+  routes?: Record<string, () => ReactElement>;
 }
 
 const quietLinking: LinkingService = {
@@ -24,7 +27,7 @@ const quietLinking: LinkingService = {
 };
 
 /** Renders the real route tree of src/app under providers with fake device services. */
-export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking }: RenderAppOptions) {
+export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking, routes = {} }: RenderAppOptions) {
   const device = createFakeDeviceServices(stored, push);
   const queryClient = createTestQueryClient();
   const services = {
@@ -49,7 +52,7 @@ export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking 
       </AppProvider>
     );
   }
-  const result = renderRouter({ appDir: 'src/app', overrides: { _layout: TestRootLayout } }, { initialUrl });
+  const result = renderRouter({ appDir: 'src/app', overrides: { ...routes, _layout: TestRootLayout } }, { initialUrl });
   /** The session context as the app sees it now. */
   const session = (): SessionContextValue => {
     if (!current) throw new Error('The app has not rendered yet.');

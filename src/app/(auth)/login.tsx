@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/shell';
-
-export default function LoginRoute() {
-  return <RoutePlaceholder title="Вход" />;
-}
+export { LoginScreen as default } from '@/screens';

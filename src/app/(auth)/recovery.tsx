@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/shell';
-
-export default function RecoveryRoute() {
-  return <RoutePlaceholder title="Восстановление" />;
-}
+export { RecoveryScreen as default } from '@/screens';

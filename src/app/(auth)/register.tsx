@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/shell';
-
-export default function RegisterRoute() {
-  return <RoutePlaceholder title="Регистрация" />;
-}
+export { RegisterScreen as default } from '@/screens';

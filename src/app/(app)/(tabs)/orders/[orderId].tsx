@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailsScreen } from '@/screens';
 
 export default function OrderDetailsRoute() {
-  return <RoutePlaceholder title="Заказ" />;
+  const { orderId } = useLocalSearchParams<{ orderId?: string }>();
+  return <OrderDetailsScreen orderId={orderId || undefined} />;
 }

@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/shell';
-
-export default function OrdersRoute() {
-  return <RoutePlaceholder title="Заказы" />;
-}
+export { OrdersScreen as default } from '@/screens';

@@ -1,0 +1,112 @@
+import { useCallback, useState, type ReactNode } from 'react';
+
+import { ui } from '@/design';
+
+/** What a data screen reads of each of its bindings. */
+export interface ScreenBinding<T> {
+  data: T | undefined;
+  isLoading: boolean;
+  isError: boolean;
+  error: Error | null;
+  refetch: () => Promise<unknown>;
+}
+
+type DataOf<B extends readonly ScreenBinding<unknown>[]> = {
+  [K in keyof B]: B[K] extends ScreenBinding<infer T> ? NonNullable<T> : never;
+};
+
+export interface DataScreenContent {
+  /** The header in the content state, when the screen fills it from the data. */
+  title?: string;
+  subtitle?: string;
+  body: ReactNode;
+}
+
+export interface DataScreenProps<B extends readonly ScreenBinding<unknown>[]> {
+  title: string;
+  subtitle?: string;
+  /** The screen's bindings in its fixed order: the first failed one gives the error message. */
+  bindings: B;
+  /** Set when a route parameter the screen needs is missing: an error panel without a button, nothing sent. */
+  missing?: { title: string; description: string } | null;
+  loadingTitle: string;
+  errorTitle: string;
+  waitingTitle: string;
+  /** Pull-to-refresh refetches every binding. */
+  refreshable?: boolean;
+  children: (data: DataOf<B>) => DataScreenContent;
+}
+
+export type DataScreenState =
+  | { kind: 'missing' }
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'waiting' }
+  | { kind: 'content' };
+
+/** The states of a data screen, in the order they are evaluated. */
+export function dataScreenState(bindings: readonly ScreenBinding<unknown>[], missing: boolean): DataScreenState {
+  if (missing) return { kind: 'missing' };
+  if (bindings.some((binding) => binding.isLoading)) return { kind: 'loading' };
+  const failed = bindings.find((binding) => binding.isError);
+  if (failed) return { kind: 'error', message: failed.error?.message || 'Неизвестная ошибка' };
+  // A reply whose `data` is null is no record to draw either; waiting beats a screen that throws.
+  if (bindings.some((binding) => binding.data === undefined || binding.data === null)) return { kind: 'waiting' };
+  return { kind: 'content' };
+}
+
+export function refetchAll(bindings: readonly ScreenBinding<unknown>[]): Promise<unknown> {
+  return Promise.all(bindings.map((binding) => binding.refetch()));
+}
+
+/** A screen over one or more data bindings: missing parameter, loading, error, waiting, then its content. */
+export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
+  title,
+  subtitle,
+  bindings,
+  missing,
+  loadingTitle,
+  errorTitle,
+  waitingTitle,
+  refreshable = false,
+  children,
+}: DataScreenProps<B>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const state = dataScreenState(bindings, Boolean(missing));
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetchAll(bindings);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [bindings]);
+  const refresh = refreshable && state.kind !== 'missing' ? { refreshing, onRefresh } : {};
+
+  if (state.kind === 'content') {
+    const content = children(bindings.map((binding) => binding.data) as DataOf<B>);
+    return (
+      <ui.Screen title={content.title ?? title} subtitle={content.subtitle ?? subtitle} {...refresh}>
+        {content.body}
+      </ui.Screen>
+    );
+  }
+  return (
+    <ui.Screen title={title} subtitle={subtitle} {...refresh}>
+      {state.kind === 'missing' && missing ? <ui.ErrorState title={missing.title} description={missing.description} /> : null}
+      {state.kind === 'loading' ? <ui.LoadingState title={loadingTitle} /> : null}
+      {state.kind === 'error' ? (
+        <ui.ErrorState
+          title={errorTitle}
+          description={state.message}
+          action={
+            <ui.Button tone="primary" onPress={() => void refetchAll(bindings)}>
+              Повторить
+            </ui.Button>
+          }
+        />
+      ) : null}
+      {state.kind === 'waiting' ? <ui.LoadingState title={waitingTitle} /> : null}
+    </ui.Screen>
+  );
+}

@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { OrderDetailsScreen, describeOrderMeta } from '@/screens';
+import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
+import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { createLocalFetch, demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
+import { renderApp } from '@/test/renderApp';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
+
+const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
+const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
+
+/** A signed-in app over the local server, its session restored from a refresh token of the given account. */
+async function openSignedIn(account: { email: string; password: string }, initialUrl: string) {
+  const local = createLocalFetch();
+  const reply = await local.fetch('/api/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { data } = (await reply.json()) as { data: { refreshToken: string } };
+  return renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl });
+}
+
+/** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
+function openScripted(
+  routes: Record<string, ScriptedReply | (() => ScriptedReply)>,
+  initialUrl: string,
+  screens?: Record<string, () => React.ReactElement>,
+) {
+  const server = createScriptedFetch((request: RecordedRequest) => {
+    if (request.path === '/api/auth/refresh') return signedIn;
+    const reply = routes[`${request.method} ${request.path}`];
+    if (reply) return typeof reply === 'function' ? reply() : reply;
+    return { status: 201, body: { data: { id: 'd-1' } } };
+  });
+  const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl, routes: screens });
+  const sent = (path: string) => server.requests.filter((request) => request.path === path).length;
+  return { app, sent, requests: server.requests };
+}
+
+const order = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Заказ ${id}`,
+  source: 'Биржа Север',
+  category: 'Дизайн',
+  publishedAt: '2026-12-20T10:00:00Z',
+  priceAmount: 1500,
+  descriptionPreview: `Коротко о ${id}`,
+  ...extra,
+});
+const full = (id: string, extra: Record<string, unknown> = {}) =>
+  order(id, {
+    fullDescription: `Полное описание ${id}`,
+    customerContacts: ['+7 900 000-00-00', '@customer'],
+    directOrderUrl: `https://north.example/${id}`,
+    directOrderUrlAvailable: true,
+    restrictedPayload: {},
+    ...extra,
+  });
+const ok = (data: unknown): ScriptedReply => ({ body: { data } });
+
+const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
+
+describe('order feed', () => {
+  it('in preview mode lists the server’s orders and opens one by push, with the paywall', async () => {
+    const app = await openSignedIn(demoAccounts.basic, '/orders');
+    expect(await screen.findByText('Сейчас доступен preview-режим', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Заказы' })).toBeTruthy();
+
+    fireEvent.press(screen.getByText(FIRST_ORDER_TITLE));
+    expect(await header(FIRST_ORDER_TITLE)).toBeTruthy();
+    expect(app.getPathname()).toBe('/orders/ord-1001');
+    expect(screen.getByText('Контакты и прямая ссылка скрыты')).toBeTruthy();
+    expect(screen.queryByText('Контакты')).toBeNull();
+
+    fireEvent.press(screen.getByText('Назад'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    expect(await screen.findByText(FIRST_ORDER_TITLE)).toBeTruthy();
+  });
+
+  it('in full mode says so and opens an order with its contacts and direct link', async () => {
+    await openSignedIn(demoAccounts.pro, '/orders');
+    expect(await screen.findByText('Полный доступ к заказам активен', {}, { timeout: 3000 })).toBeTruthy();
+
+    fireEvent.press(screen.getByText(FIRST_ORDER_TITLE));
+    expect(await header(FIRST_ORDER_TITLE)).toBeTruthy();
+    expect(screen.getByText('Контакты')).toBeTruthy();
+    expect(screen.getByText('https://north.example/orders/ord-1001')).toBeTruthy();
+    expect(screen.queryByText('Контакты и прямая ссылка скрыты')).toBeNull();
+
+    fireEvent.press(screen.getByText('Открыть заказ в браузере'));
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://north.example/orders/ord-1001'));
+  });
+
+  it('shows each row as title, meta line and preview, in the order of the reply; an odd access mode is preview', async () => {
+    const items = [order('o-2'), order('o-1', { priceAmount: null })];
+    openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'trial', items }) }, '/orders');
+    expect(await screen.findByText('Сейчас доступен preview-режим', {}, { timeout: 3000 })).toBeTruthy();
+
+    const titles = screen.getAllByText(/^Заказ o-/).map((node) => node.props.children);
+    expect(titles).toEqual(['Заказ o-2', 'Заказ o-1']);
+    expect(screen.getByText(`${describeOrderMeta(items[0]!)}\nКоротко о o-2`)).toBeTruthy();
+    const noPrice = describeOrderMeta(items[1]!);
+    expect(noPrice).not.toMatch(/₽|Цена не указана/);
+    expect(screen.getByText(`${noPrice}\nКоротко о o-1`)).toBeTruthy();
+  });
+
+  it('an empty feed shows the empty panel with its button, and the buttons card below it', async () => {
+    const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items: [] }) }, '/orders');
+    expect(await screen.findByText('Пока нет новых заказов', {}, { timeout: 3000 })).toBeTruthy();
+    expect(
+      screen.getByText('Проверьте подписку, фильтры и уведомления. Лента обновится автоматически после следующего импорта.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Обновить ленту' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Проверить подписку' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть подписку' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/subscription'));
+  });
+
+  it('a failed feed shows the server message, and "Повторить" loads it again', async () => {
+    let failing = true;
+    const { sent } = openScripted(
+      {
+        [`GET ${FEED_PATH}`]: () =>
+          failing ? { status: 503, body: { message: 'Лента временно недоступна' } } : ok({ accessMode: 'full', items: [order('o-1')] }),
+      },
+      '/orders',
+    );
+    expect(await screen.findByText('Не удалось загрузить заказы', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Лента временно недоступна')).toBeTruthy();
+    expect(screen.getByText('Лента заказов и доступ по подписке')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Заказ o-1')).toBeTruthy();
+    expect(screen.getByText('Полный доступ к заказам активен')).toBeTruthy();
+    expect(sent(FEED_PATH)).toBe(2);
+  });
+
+  it('"Обновить ленту" and pulling the list down each load the feed once more', async () => {
+    let load = 0;
+    const { sent } = openScripted(
+      { [`GET ${FEED_PATH}`]: () => ok({ accessMode: 'preview', items: [order(`o-${(load += 1)}`)] }) },
+      '/orders',
+    );
+    expect(await screen.findByText('Заказ o-1', {}, { timeout: 3000 })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить ленту' }));
+    expect(await screen.findByText('Заказ o-2')).toBeTruthy();
+
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      await pull.props.onRefresh();
+    });
+    expect(await screen.findByText('Заказ o-3')).toBeTruthy();
+    expect(sent(FEED_PATH)).toBe(3);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('order card', () => {
+  const openCard = (details: unknown, routeId = 'o-1') =>
+    openScripted({ [`GET /api/client/orders/${routeId}`]: ok(details) }, `/orders/${routeId}`);
+
+  it.each([
+    ['full access to a full order', 'full', full('o-1'), 'Полное описание o-1', true],
+    ['full access to an order without a full description', 'full', order('o-1'), 'Коротко о o-1', false],
+    ['preview access to an order that carries a full description', 'preview', full('o-1'), 'Полное описание o-1', false],
+    ['an order whose full description is null', 'full', full('o-1', { fullDescription: null }), 'Коротко о o-1', true],
+  ])('%s', async (_name, accessMode, shown, description, open) => {
+    openCard({ accessMode, order: shown });
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(screen.getByText(describeOrderMeta(order('o-1')))).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByText('Биржа Север')).toBeTruthy();
+    expect(screen.getByText('Дизайн')).toBeTruthy();
+    expect(screen.queryByText('Контакты') !== null).toBe(open);
+    expect(screen.queryByText('Контакты и прямая ссылка скрыты') !== null).toBe(!open);
+    expect(screen.queryByRole('button', { name: 'Открыть paywall' }) !== null).toBe(!open);
+  });
+
+  it('an open order lists contacts, link and payload entries, numeric keys first in rising order', async () => {
+    const payload = { deadline: 'до 2 недель', '10': true, brief: { stack: ['React'], remote: true }, '2': 2.5, '01': 'x', '1': null };
+    openCard({ accessMode: 'full', order: full('o-1', { restrictedPayload: payload }) });
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(screen.getByText('+7 900 000-00-00\n@customer')).toBeTruthy();
+    expect(screen.getByText('https://north.example/o-1')).toBeTruthy();
+
+    const titles = screen.getAllByText(/^(1|2|10|deadline|brief|01)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['1', '2', '10', 'deadline', 'brief', '01']);
+    expect(screen.getByText('2.5')).toBeTruthy();
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByText('true')).toBeTruthy();
+    expect(screen.getByText('до 2 недель')).toBeTruthy();
+    expect(screen.getByText('{"stack":["React"],"remote":true}')).toBeTruthy();
+  });
+
+  it.each([
+    ['empty contacts', { customerContacts: [] }, 'Контакты не указаны', true],
+    ['a link the source keeps back', { directOrderUrlAvailable: false }, 'Ссылка недоступна', false],
+    ['no link at all', { directOrderUrl: undefined, directOrderUrlAvailable: undefined }, 'Ссылка недоступна', false],
+    ['a link without the availability flag', { directOrderUrlAvailable: undefined }, 'https://north.example/o-1', true],
+  ])('an open order with %s', async (_name, extra, text, browserButton) => {
+    openCard({ accessMode: 'full', order: full('o-1', extra) });
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Открыть заказ в браузере' }) !== null).toBe(browserButton);
+  });
+
+  it('a link in another scheme is not opened and the card stays', async () => {
+    openCard({ accessMode: 'full', order: full('o-1', { directOrderUrl: 'javascript:alert(1)' }) });
+    expect(await header('Заказ o-1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ в браузере' }));
+    await act(async () => undefined);
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalledWith('javascript:alert(1)');
+    expect(screen.getByRole('header', { name: 'Заказ o-1' })).toBeTruthy();
+  });
+
+  it('"Открыть paywall" pushes the paywall of the order the server returned', async () => {
+    const { app } = openCard({ accessMode: 'preview', order: order('o-77') }, 'o-1');
+    expect(await header('Заказ o-77')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть paywall' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-77/paywall'));
+  });
+
+  it('a failed card keeps the plain header and offers "Повторить"', async () => {
+    let failing = true;
+    const { sent } = openScripted(
+      {
+        'GET /api/client/orders/o-1': () =>
+          failing ? { status: 404, body: { message: 'Заказ удален' } } : ok({ accessMode: 'preview', order: order('o-1') }),
+      },
+      '/orders/o-1',
+    );
+    expect(await screen.findByText('Не удалось открыть заказ', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Заказ удален')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Заказ' })).toBeTruthy();
+    expect(screen.getByText('Детали заказа')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(sent('/api/client/orders/o-1')).toBe(2);
+  });
+
+  it('without an order id shows "Заказ не найден" with no button and sends nothing', async () => {
+    // The card's screen, drawn where no route gives it an id.
+    const { requests } = openScripted({}, '/card-without-id', { 'card-without-id': () => <OrderDetailsScreen /> });
+    expect(await screen.findByText('Заказ не найден', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Идентификатор заказа не передан в маршрут.')).toBeTruthy();
+    const panel = screen.getByText('Заказ не найден').parent!.parent!;
+    expect(within(panel).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    await act(async () => undefined);
+    expect(requests.filter((request) => request.path.startsWith('/api/client/orders'))).toEqual([]);
+  });
+});

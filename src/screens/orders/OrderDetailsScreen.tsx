@@ -1,0 +1,98 @@
+import { useRouter } from 'expo-router';
+
+import type { FullOrder } from '@/api';
+import { ui } from '@/design';
+import { useOrderDetailsQuery } from '@/query';
+import { openExternalBrowser } from '@/shell';
+
+import { DataScreen } from '../DataScreen';
+import { describeMapValue, describeOrderMeta, hasDirectOrderUrl, isFullOrder, orderedMapKeys } from '../format';
+
+function OpenOrder({ order }: { order: FullOrder }) {
+  const contacts = order.customerContacts ?? [];
+  const payload = order.restrictedPayload ?? {};
+  const direct = hasDirectOrderUrl(order);
+  return (
+    <>
+      <ui.Card>
+        <ui.ListItem title="Контакты" description={contacts.length > 0 ? contacts.join('\n') : 'Контакты не указаны'} />
+        <ui.ListItem title="Прямая ссылка" description={direct ? String(order.directOrderUrl ?? '') : 'Ссылка недоступна'} />
+        {orderedMapKeys(payload).map((key) => (
+          <ui.ListItem key={key} title={key} description={describeMapValue(payload[key])} />
+        ))}
+      </ui.Card>
+      {direct ? (
+        <ui.Card>
+          <ui.Button
+            tone="primary"
+            // The card stays; an address the browser refuses is not reported here.
+            onPress={() => void openExternalBrowser(String(order.directOrderUrl ?? '')).catch(() => undefined)}
+          >
+            Открыть заказ в браузере
+          </ui.Button>
+        </ui.Card>
+      ) : null}
+    </>
+  );
+}
+
+export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
+  const router = useRouter();
+  const details = useOrderDetailsQuery(orderId);
+
+  return (
+    <DataScreen
+      title="Заказ"
+      subtitle="Детали заказа"
+      bindings={[details] as const}
+      missing={orderId ? null : { title: 'Заказ не найден', description: 'Идентификатор заказа не передан в маршрут.' }}
+      loadingTitle="Загружаем карточку заказа..."
+      errorTitle="Не удалось открыть заказ"
+      waitingTitle="Ожидаем данные заказа..."
+      refreshable
+    >
+      {([{ accessMode, order }]) => {
+        const full = isFullOrder(order) ? (order as FullOrder) : null;
+        // An empty or null full description is no text to show; the preview stands in for it.
+        const description = full && full.fullDescription ? String(full.fullDescription) : order.descriptionPreview;
+        const open = accessMode === 'full' && full !== null;
+        return {
+          title: order.title,
+          subtitle: describeOrderMeta(order),
+          body: (
+            <>
+              <ui.Card>
+                <ui.ListItem title="Описание" description={description} />
+                <ui.ListItem title="Источник" description={order.source} />
+                <ui.ListItem title="Категория" description={order.category} />
+              </ui.Card>
+              {open ? (
+                <OpenOrder order={full} />
+              ) : (
+                <ui.PaywallBlock
+                  title="Контакты и прямая ссылка скрыты"
+                  description="Откройте checkout, чтобы получить контакты клиента, полное описание и переход к первоисточнику."
+                  action={
+                    <ui.Button
+                      tone="primary"
+                      onPress={() =>
+                        router.push({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId: order.id } })
+                      }
+                    >
+                      Открыть paywall
+                    </ui.Button>
+                  }
+                />
+              )}
+              <ui.Card>
+                <ui.Button tone="secondary" onPress={() => (router.canGoBack() ? router.back() : router.replace('/(app)/(tabs)/orders'))}>
+                  Назад
+                </ui.Button>
+              </ui.Card>
+            </>
+          ),
+        };
+      }}
+    </DataScreen>
+  );
+}

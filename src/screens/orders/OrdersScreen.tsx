@@ -1,0 +1,63 @@
+import { useRouter } from 'expo-router';
+
+import { ui } from '@/design';
+import { useOrdersQuery } from '@/query';
+
+import { DataScreen } from '../DataScreen';
+import { describeOrderMeta } from '../format';
+
+export function OrdersScreen() {
+  const router = useRouter();
+  const orders = useOrdersQuery();
+  const openSubscription = () => router.push('/(app)/(tabs)/subscription');
+
+  return (
+    <DataScreen
+      title="Заказы"
+      subtitle="Лента заказов и доступ по подписке"
+      bindings={[orders] as const}
+      loadingTitle="Загружаем заказы..."
+      errorTitle="Не удалось загрузить заказы"
+      waitingTitle="Ожидаем данные заказов..."
+      refreshable
+    >
+      {([list]) => ({
+        subtitle: list.accessMode === 'full' ? 'Полный доступ к заказам активен' : 'Сейчас доступен preview-режим',
+        body: (
+          <>
+            {list.items.length === 0 ? (
+              <ui.EmptyState
+                title="Пока нет новых заказов"
+                description="Проверьте подписку, фильтры и уведомления. Лента обновится автоматически после следующего импорта."
+                action={
+                  <ui.Button tone="primary" onPress={openSubscription}>
+                    Открыть подписку
+                  </ui.Button>
+                }
+              />
+            ) : (
+              <ui.Card>
+                {list.items.map((order) => (
+                  <ui.ListItem
+                    key={order.id}
+                    title={order.title}
+                    description={`${describeOrderMeta(order)}\n${order.descriptionPreview}`}
+                    onPress={() => router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId: order.id } })}
+                  />
+                ))}
+              </ui.Card>
+            )}
+            <ui.Card>
+              <ui.Button tone="secondary" onPress={() => void orders.refetch()}>
+                Обновить ленту
+              </ui.Button>
+              <ui.Button tone="primary" onPress={openSubscription}>
+                Проверить подписку
+              </ui.Button>
+            </ui.Card>
+          </>
+        ),
+      })}
+    </DataScreen>
+  );
+}
