@@ -47,6 +47,8 @@ export function Input({ label, hint, error, style, inputStyle, placeholderTextCo
       {hasText(hint) ? <Text style={styles.hint}>{hint}</Text> : null}
       <TextInput
         placeholderTextColor={placeholderTextColor ?? tokens.colors.textMuted}
+        // A filled field no longer shows its placeholder; screen readers still need its name.
+        accessibilityLabel={field.accessibilityLabel ?? (hasText(label) ? label : field.placeholder)}
         {...field}
         style={[styles.field, invalid && styles.fieldInvalid, inputStyle]}
       />

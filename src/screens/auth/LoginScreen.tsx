@@ -1,35 +1,27 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
 import { ui } from '@/design';
 import { useSession } from '@/session';
 
-import { failureMessage, loginSchema, validate, type FieldErrors } from '../forms';
+import { failureMessage, loginSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
-
-type LoginFields = { email: string; password: string };
+import { useForm } from '../useForm';
 
 export function LoginScreen() {
   const { auth, bootError } = useSession();
   const router = useRouter();
-  const [values, setValues] = useState<LoginFields>({ email: '', password: '' });
-  const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
-  const [failure, setFailure] = useState<string | null>(null);
+  const form = useForm({ email: '', password: '' });
   const { busy, run, isBusy } = useBusyFlag();
-  const edit = (field: keyof LoginFields) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const onSubmit = async () => {
-    if (isBusy()) return;
-    const checked = validate(loginSchema, values);
-    setErrors(checked.errors);
-    if (!checked.ok) return;
-    setFailure(null);
+    if (isBusy() || !form.check(loginSchema)) return;
+    form.setFailure(null);
     await run(async () => {
       try {
-        await auth.login({ email: values.email, password: values.password });
+        await auth.login({ email: form.values.email, password: form.values.password });
         router.replace('/(app)/(tabs)/orders');
       } catch (error) {
-        setFailure(failureMessage(error, 'Не удалось выполнить вход.'));
+        form.setFailure(failureMessage(error, 'Не удалось выполнить вход.'));
       }
     });
   };
@@ -37,27 +29,15 @@ export function LoginScreen() {
   return (
     <ui.Screen title="Вход" subtitle="Клиентский доступ к заказам, подписке и платежам">
       {bootError ? <ui.ErrorState title="Сессия не восстановлена" description={bootError} /> : null}
-      {failure ? <ui.ErrorState title="Ошибка входа" description={failure} /> : null}
+      {form.failure ? <ui.ErrorState title="Ошибка входа" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input
-          placeholder="Email"
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={values.email}
-          onChangeText={edit('email')}
-          error={errors.email}
-        />
+        <ui.Input placeholder="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...form.field('email')} />
         <ui.Input
           placeholder="Пароль"
-          accessibilityLabel="Пароль"
           secureTextEntry
           autoComplete="current-password"
-          value={values.password}
-          onChangeText={edit('password')}
-          error={errors.password}
           onSubmitEditing={onSubmit}
+          {...form.field('password')}
         />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>
           Войти

@@ -1,79 +1,41 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 
 import { ui } from '@/design';
 import { useSession } from '@/session';
 
-import { failureMessage, registrationSchema, validate, type FieldErrors } from '../forms';
+import { failureMessage, registrationSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
-
-type RegistrationFields = { displayName: string; email: string; password: string; referralCode: string };
+import { useForm } from '../useForm';
 
 export function RegisterScreen() {
   const { auth } = useSession();
   const router = useRouter();
-  const [values, setValues] = useState<RegistrationFields>({ displayName: '', email: '', password: '', referralCode: '' });
-  const [errors, setErrors] = useState<FieldErrors<RegistrationFields>>({});
-  const [failure, setFailure] = useState<string | null>(null);
+  const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
   const { busy, run, isBusy } = useBusyFlag();
-  const edit = (field: keyof RegistrationFields) => (text: string) =>
-    setValues((current) => ({ ...current, [field]: text }));
 
   const onSubmit = async () => {
-    if (isBusy()) return;
-    const checked = validate(registrationSchema, values);
-    setErrors(checked.errors);
-    if (!checked.ok) return;
-    setFailure(null);
+    if (isBusy() || !form.check(registrationSchema)) return;
+    form.setFailure(null);
     await run(async () => {
       try {
-        const { displayName, email, password, referralCode } = values;
+        // The referral code goes as typed: the empty text when the field was left empty.
+        const { displayName, email, password, referralCode } = form.values;
         await auth.register({ displayName, email, password, referralCode });
         router.replace('/(app)/(tabs)/orders');
       } catch (error) {
-        setFailure(failureMessage(error, 'Не удалось завершить регистрацию.'));
+        form.setFailure(failureMessage(error, 'Не удалось завершить регистрацию.'));
       }
     });
   };
 
   return (
     <ui.Screen title="Регистрация" subtitle="Создание клиентского аккаунта">
-      {failure ? <ui.ErrorState title="Ошибка регистрации" description={failure} /> : null}
+      {form.failure ? <ui.ErrorState title="Ошибка регистрации" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input
-          placeholder="Имя"
-          accessibilityLabel="Имя"
-          autoComplete="name"
-          value={values.displayName}
-          onChangeText={edit('displayName')}
-          error={errors.displayName}
-        />
-        <ui.Input
-          placeholder="Email"
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={values.email}
-          onChangeText={edit('email')}
-          error={errors.email}
-        />
-        <ui.Input
-          placeholder="Пароль"
-          accessibilityLabel="Пароль"
-          secureTextEntry
-          autoComplete="new-password"
-          value={values.password}
-          onChangeText={edit('password')}
-          error={errors.password}
-        />
-        <ui.Input
-          placeholder="Referral code"
-          accessibilityLabel="Referral code"
-          autoCapitalize="none"
-          value={values.referralCode}
-          onChangeText={edit('referralCode')}
-        />
+        <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName')} />
+        <ui.Input placeholder="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...form.field('email')} />
+        <ui.Input placeholder="Пароль" secureTextEntry autoComplete="new-password" {...form.field('password')} />
+        <ui.Input placeholder="Referral code" autoCapitalize="none" {...form.field('referralCode')} />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>
           Создать аккаунт
         </ui.Button>

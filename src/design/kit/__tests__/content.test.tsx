@@ -35,6 +35,15 @@ describe('kit Input', () => {
     expect(hostNodes('Text')).toHaveLength(0);
   });
 
+  it.each([
+    ['its label', { label: 'Email', placeholder: 'you@example.com' }, 'Email'],
+    ['its placeholder when it has no label', { placeholder: 'Пароль' }, 'Пароль'],
+    ['the caller’s own name first', { label: 'Email', placeholder: 'x', accessibilityLabel: 'Рабочая почта' }, 'Рабочая почта'],
+  ])('keeps a name for screen readers once filled: %s', (_name, props, name) => {
+    render(<Input {...props} value="typed" />);
+    expect(screen.getByLabelText(name)).toHaveDisplayValue('typed');
+  });
+
   it('lets the caller choose the placeholder colour and override the field style', () => {
     render(<Input placeholder="Код" placeholderTextColor="#123456" inputStyle={{ minHeight: 60 }} />);
     const field = screen.getByPlaceholderText('Код');
