@@ -16,3 +16,6 @@ export { RegisterScreen } from './auth/RegisterScreen';
 export { RecoveryScreen } from './auth/RecoveryScreen';
 export { OrdersScreen } from './orders/OrdersScreen';
 export { OrderDetailsScreen } from './orders/OrderDetailsScreen';
+export { OrderPaywallScreen } from './billing/OrderPaywallScreen';
+export { SubscriptionScreen } from './billing/SubscriptionScreen';
+export { useGoBack } from './useGoBack';

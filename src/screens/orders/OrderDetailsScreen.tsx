@@ -6,6 +6,7 @@ import { useOrderDetailsQuery } from '@/query';
 import { openExternalBrowser } from '@/shell';
 
 import { DataScreen } from '../DataScreen';
+import { useGoBack } from '../useGoBack';
 import { describeMapValue, describeOrderMeta, hasDirectOrderUrl, isFullOrder, orderedMapKeys } from '../format';
 
 function OpenOrder({ order }: { order: FullOrder }) {
@@ -38,6 +39,7 @@ function OpenOrder({ order }: { order: FullOrder }) {
 
 export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
   const router = useRouter();
+  const goBack = useGoBack();
   const details = useOrderDetailsQuery(orderId);
 
   return (
@@ -85,7 +87,7 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
                 />
               )}
               <ui.Card>
-                <ui.Button tone="secondary" onPress={() => (router.canGoBack() ? router.back() : router.replace('/(app)/(tabs)/orders'))}>
+                <ui.Button tone="secondary" onPress={goBack}>
                   Назад
                 </ui.Button>
               </ui.Card>

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { SubscriptionScreen } from '@/screens';
 
 export default function SubscriptionRoute() {
-  return <RoutePlaceholder title="Подписка" />;
+  return <SubscriptionScreen />;
 }

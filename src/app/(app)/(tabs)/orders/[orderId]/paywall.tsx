@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderPaywallScreen } from '@/screens';
 
 export default function PaywallRoute() {
-  return <RoutePlaceholder title="Paywall" />;
+  const { orderId } = useLocalSearchParams<{ orderId?: string }>();
+  return <OrderPaywallScreen orderId={orderId || undefined} />;
 }

@@ -1,0 +1,116 @@
+import { useState } from 'react';
+
+import { ui } from '@/design';
+import { useCheckoutQuoteQuery, useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
+import { getWebBaseUrl, getWebPathUrl } from '@/shell';
+
+import { DataScreen } from '../DataScreen';
+import { formatRubAmount } from '../format';
+import { useGoBack } from '../useGoBack';
+import {
+  DEFAULT_DURATION_CODE,
+  PlanButtons,
+  StatusLine,
+  arePaymentsDisabled,
+  choosePlan,
+  firstGiven,
+  useCheckoutStart,
+} from './checkout';
+
+const BENEFITS = ['Контакты заказчика', 'Переход к первоисточнику', 'Полное описание без preview-ограничений'];
+
+export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
+  const goBack = useGoBack();
+  // Each opening starts from the monthly plan with renewal on; neither is taken from the server.
+  const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
+  const [autoRenew, setAutoRenew] = useState(true);
+
+  // Without an order the screen sends nothing at all.
+  const hasOrder = Boolean(orderId);
+  const details = useOrderDetailsQuery(orderId);
+  const subscription = useSubscriptionQuery({ enabled: hasOrder });
+  const config = useMobileConfigQuery({ enabled: hasOrder });
+
+  const plans = subscription.data?.plans ?? [];
+  const plan = choosePlan(plans, selectedCode);
+  const quote = useCheckoutQuoteQuery(plan?.durationCode, orderId, autoRenew, null, { enabled: hasOrder });
+  const paymentsDisabled = arePaymentsDisabled(config.data);
+  const checkout = useCheckoutStart({
+    plan,
+    orderId,
+    autoRenew,
+    paymentsDisabled,
+    fallbackUrl: firstGiven([
+      orderId ? getWebPathUrl(`/client/orders/${encodeURIComponent(orderId)}/paywall`) : null,
+      getWebPathUrl('/client/subscription'),
+      config.data?.storeUrls?.ios,
+      config.data?.storeUrls?.android,
+      getWebBaseUrl(),
+    ]),
+  });
+
+  const price = quote.data ? formatRubAmount(quote.data.finalAmount) : plan ? formatRubAmount(plan.priceAmount) : undefined;
+
+  return (
+    <DataScreen
+      title="Paywall"
+      subtitle="Открытие доступа к заказу"
+      bindings={[details, subscription, config] as const}
+      missing={hasOrder ? null : { title: 'Заказ не найден', description: 'Маршрут не содержит идентификатор заказа.' }}
+      loadingTitle="Готовим checkout..."
+      errorTitle="Не удалось подготовить paywall"
+      waitingTitle="Ожидаем checkout-данные..."
+      refreshable
+    >
+      {([{ order }]) => ({
+        subtitle: order.title,
+        body: (
+          <>
+            <ui.PaywallBlock
+              title="Открываем полный доступ"
+              description="После оплаты вы получите контакты клиента, прямую ссылку на заказ и полный текст объявления."
+              price={price}
+              benefits={BENEFITS}
+              action={
+                <ui.Button tone="primary" fullWidth loading={checkout.busy} disabled={!plan} onPress={checkout.start}>
+                  {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
+                </ui.Button>
+              }
+            />
+            <PlanButtons plans={plans} chosen={plan} onChoose={setSelectedCode} />
+            <ui.Card>
+              <ui.Card tone="surfaceAlt">
+                <StatusLine>{autoRenew ? 'Автопродление включено для checkout' : 'Автопродление отключено для checkout'}</StatusLine>
+              </ui.Card>
+              <ui.Button tone="secondary" onPress={() => setAutoRenew((on) => !on)}>
+                {autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
+              </ui.Button>
+            </ui.Card>
+            {quote.isError ? (
+              <ui.ErrorState
+                title="Не удалось рассчитать стоимость"
+                description={quote.error?.message}
+                action={
+                  <ui.Button tone="secondary" onPress={() => void quote.refetch()}>
+                    Обновить quote
+                  </ui.Button>
+                }
+              />
+            ) : quote.data ? (
+              <ui.Card>
+                <StatusLine>{`К оплате: ${formatRubAmount(quote.data.finalAmount)}`}</StatusLine>
+                <StatusLine>{`Провайдер: ${quote.data.provider ?? 'не требуется'}`}</StatusLine>
+                <StatusLine>{`Режим: ${quote.data.checkoutMode}`}</StatusLine>
+              </ui.Card>
+            ) : null}
+            <ui.Card>
+              <ui.Button tone="secondary" onPress={goBack}>
+                Назад
+              </ui.Button>
+            </ui.Card>
+          </>
+        ),
+      })}
+    </DataScreen>
+  );
+}

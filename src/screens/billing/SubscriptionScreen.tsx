@@ -1,0 +1,146 @@
+import { useState } from 'react';
+
+import type { SubscriptionState } from '@/api';
+import { ui } from '@/design';
+import { useCheckoutQuoteQuery, useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation } from '@/query';
+import { getWebBaseUrl, getWebPathUrl } from '@/shell';
+
+import { DataScreen } from '../DataScreen';
+import { formatDateTime, formatRubAmount } from '../format';
+import {
+  DEFAULT_DURATION_CODE,
+  PlanButtons,
+  arePaymentsDisabled,
+  choosePlan,
+  firstGiven,
+  useCheckoutStart,
+} from './checkout';
+
+/** The plan a reply points at: the subscription's own, else the first plan, else none (the selection stays). */
+function seededCode(reply: SubscriptionState): string | null {
+  const own = reply.subscription?.durationCode;
+  if (own) return own;
+  return reply.plans?.[0]?.durationCode ?? null;
+}
+
+/**
+ * Selection and checkout flag, seeded again from every new subscription reply. The seeding happens while
+ * drawing, not in an effect, so the quote is never asked for a plan that the reply is about to replace.
+ */
+function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
+  const [seededFrom, setSeededFrom] = useState<SubscriptionState | undefined>(undefined);
+  const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
+  const [autoRenew, setAutoRenew] = useState(true);
+  if (reply !== seededFrom) {
+    setSeededFrom(reply);
+    if (reply) {
+      setAutoRenew(reply.autoRenewEnabled);
+      const code = seededCode(reply);
+      if (code !== null) setSelectedCode(code);
+    }
+  }
+  return { selectedCode, setSelectedCode, autoRenew, setAutoRenew };
+}
+
+export function SubscriptionScreen() {
+  const subscription = useSubscriptionQuery();
+  const config = useMobileConfigQuery();
+  const choice = useSeededCheckoutChoice(subscription.data);
+  const serverAutoRenew = useUpdateAutoRenewMutation();
+
+  const plans = subscription.data?.plans ?? [];
+  const plan = choosePlan(plans, choice.selectedCode);
+  const quote = useCheckoutQuoteQuery(plan?.durationCode, null, choice.autoRenew, null);
+  const paymentsDisabled = arePaymentsDisabled(config.data);
+  const checkout = useCheckoutStart({
+    plan,
+    autoRenew: choice.autoRenew,
+    paymentsDisabled,
+    fallbackUrl: firstGiven([
+      getWebPathUrl('/client/subscription'),
+      config.data?.storeUrls?.ios,
+      config.data?.storeUrls?.android,
+      getWebBaseUrl(),
+    ]),
+  });
+
+  return (
+    <DataScreen
+      title="Подписка"
+      subtitle="Управление доступом и биллингом"
+      bindings={[subscription, config] as const}
+      loadingTitle="Загружаем подписку..."
+      errorTitle="Не удалось загрузить подписку"
+      waitingTitle="Ожидаем данные подписки..."
+      refreshable
+    >
+      {([state]) => ({
+        subtitle: 'Статус доступа, планы и checkout',
+        body: (
+          <>
+            <ui.Card>
+              <ui.ListItem
+                title="Entitlement"
+                description={`${state.entitlementState} · ${state.subscription?.status || 'нет активной подписки'}`}
+              />
+              <ui.ListItem title="Следующее списание" description={formatDateTime(state.nextChargeAt)} />
+              <ui.ListItem title="Провайдер" description={state.billingProvider ?? 'не выбран'} />
+              <ui.ListItem
+                title="Автопродление"
+                description={state.autoRenewEnabled ? 'Включено' : 'Отключено'}
+                right={
+                  state.canDisableAutoRenew ? (
+                    <ui.Button
+                      tone="secondary"
+                      loading={serverAutoRenew.isPending}
+                      // A refused switch leaves the row as the server last reported it.
+                      onPress={() => void serverAutoRenew.mutateAsync(!state.autoRenewEnabled).catch(() => undefined)}
+                    >
+                      {state.autoRenewEnabled ? 'Отключить' : 'Включить'}
+                    </ui.Button>
+                  ) : undefined
+                }
+              />
+            </ui.Card>
+            <PlanButtons plans={plans} chosen={plan} onChoose={choice.setSelectedCode} />
+            <ui.Card>
+              <ui.ListItem
+                title="Checkout mode"
+                description={
+                  paymentsDisabled
+                    ? 'В этом канале мобильный checkout отключен. Можно открыть web-кабинет во внешнем браузере.'
+                    : 'Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'
+                }
+              />
+              <ui.ListItem title="Автопродление для нового checkout" description={choice.autoRenew ? 'Включено' : 'Отключено'} />
+              <ui.Button tone="secondary" onPress={() => choice.setAutoRenew((on) => !on)}>
+                {choice.autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
+              </ui.Button>
+              <ui.Button tone="primary" fullWidth loading={checkout.busy} disabled={!plan} onPress={checkout.start}>
+                {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
+              </ui.Button>
+            </ui.Card>
+            {quote.isError ? (
+              <ui.ErrorState
+                title="Не удалось рассчитать checkout quote"
+                description={quote.error?.message}
+                action={
+                  <ui.Button tone="primary" onPress={() => void quote.refetch()}>
+                    Повторить
+                  </ui.Button>
+                }
+              />
+            ) : quote.data ? (
+              <ui.Card>
+                <ui.ListItem title="К оплате" description={formatRubAmount(quote.data.finalAmount)} />
+                <ui.ListItem title="Режим" description={quote.data.checkoutMode} />
+                <ui.ListItem title="Провайдер" description={quote.data.provider ?? 'не требуется'} />
+                <ui.ListItem title="Промокод" description={quote.data.promoCode ?? 'не применен'} />
+              </ui.Card>
+            ) : null}
+          </>
+        ),
+      })}
+    </DataScreen>
+  );
+}

@@ -1,0 +1,108 @@
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+
+import type { MobileConfig, Plan } from '@/api';
+import { ui } from '@/design';
+import { useCreateCheckoutSessionMutation } from '@/query';
+import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
+
+import { formatRubAmount } from '../format';
+
+export const DEFAULT_DURATION_CODE = '1m';
+
+/** Mobile checkout is off for this channel: the main button opens a web or store page instead. */
+export function arePaymentsDisabled(config: MobileConfig | undefined): boolean {
+  if (!config) return false;
+  // Only an explicit false turns payments off; a missing flag leaves them on.
+  return config.billingMode === 'consumption_only' || config.featureFlags?.paymentsEnabled === false;
+}
+
+/** The plan with the selected code, else the first plan, else none. */
+export function choosePlan(plans: readonly Plan[], selectedCode: string): Plan | null {
+  return plans.find((plan) => plan.durationCode === selectedCode) ?? plans[0] ?? null;
+}
+
+/** The first candidate that is not null; an empty text counts as given (and then opens nothing). */
+export function firstGiven(candidates: readonly (string | null | undefined)[]): string | null {
+  for (const candidate of candidates) {
+    if (candidate !== null && candidate !== undefined) return candidate;
+  }
+  return null;
+}
+
+export const planLabel = (plan: Plan) => `${plan.durationCode} · ${formatRubAmount(plan.priceAmount)}`;
+
+export interface CheckoutStart {
+  plan: Plan | null;
+  /** The order the purchase opens; none for a plain subscription. */
+  orderId?: string;
+  autoRenew: boolean;
+  paymentsDisabled: boolean;
+  fallbackUrl: string | null;
+}
+
+/**
+ * The main button of a checkout screen. With payments on it creates a checkout session: an instant activation
+ * replaces the screen by the success route; otherwise the provider's page opens in the system browser and the
+ * pending route is pushed over this screen. With payments off it opens the fallback page and stays. Failures leave
+ * the screen as it was, without a message of its own.
+ */
+export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, fallbackUrl }: CheckoutStart) {
+  const router = useRouter();
+  const checkout = useCreateCheckoutSessionMutation();
+  // Closes the gap between a press and the redraw of the busy button, so a double tap buys once.
+  const sending = useRef(false);
+
+  const start = async () => {
+    if (!plan || sending.current) return;
+    if (paymentsDisabled) {
+      if (fallbackUrl) await openExternalBrowser(fallbackUrl).catch(() => undefined);
+      return;
+    }
+    sending.current = true;
+    let session;
+    try {
+      session = await checkout.mutateAsync({ durationCode: plan.durationCode, orderId, autoRenew });
+    } catch {
+      return;
+    } finally {
+      sending.current = false;
+    }
+    if (session.checkoutMode === 'instant_activation') {
+      router.replace(buildPaymentStateRoute('success', { paymentId: session.paymentId, orderId, grantId: session.grantId }));
+      return;
+    }
+    try {
+      await openExternalBrowser(session.checkoutUrl);
+    } catch {
+      // No browser, no pending screen: the client is still here to try again.
+      return;
+    }
+    router.push(buildPaymentStateRoute('pending', { paymentId: session.paymentId, orderId }));
+  };
+
+  return { start: () => void start(), busy: checkout.isPending };
+}
+
+/** One full-width button per plan, in the server's order; the chosen one stands out. */
+export function PlanButtons({ plans, chosen, onChoose }: { plans: readonly Plan[]; chosen: Plan | null; onChoose: (code: string) => void }) {
+  if (plans.length === 0) return null;
+  return (
+    <ui.Card>
+      {plans.map((plan) => (
+        <ui.Button key={plan.id} tone={plan === chosen ? 'primary' : 'secondary'} fullWidth onPress={() => onChoose(plan.durationCode)}>
+          {planLabel(plan)}
+        </ui.Button>
+      ))}
+    </ui.Card>
+  );
+}
+
+/** A line of status text drawn as a disabled ghost button, so it lines up with the buttons around it. */
+export function StatusLine({ children }: { children: string }) {
+  return (
+    <ui.Button tone="ghost" fullWidth disabled>
+      {children}
+    </ui.Button>
+  );
+}

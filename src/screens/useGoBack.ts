@@ -1,0 +1,11 @@
+import { useRouter, type Href } from 'expo-router';
+import { useCallback } from 'react';
+
+/**
+ * What a "Назад" button does: go back. A screen opened straight from a link has no history, and the button would
+ * do nothing, so it lands on the given screen instead.
+ */
+export function useGoBack(fallback: Href = '/(app)/(tabs)/orders') {
+  const router = useRouter();
+  return useCallback(() => (router.canGoBack() ? router.back() : router.replace(fallback)), [router, fallback]);
+}
