@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { ui } from '@/design';
 
@@ -27,6 +27,11 @@ export interface DataScreenProps<B extends readonly ScreenBinding<unknown>[]> {
   subtitle?: string;
   /** The screen's bindings in its fixed order: the first failed one gives the error message. */
   bindings: B;
+  /**
+   * Bindings whose first load and failure count like the others, but whose data the content does not wait for;
+   * they come after `bindings` in the error order and are refetched with them.
+   */
+  background?: readonly ScreenBinding<unknown>[];
   /** Set when a route parameter the screen needs is missing: an error panel without a button, nothing sent. */
   missing?: { title: string; description: string } | null;
   loadingTitle: string;
@@ -45,10 +50,15 @@ export type DataScreenState =
   | { kind: 'content' };
 
 /** The states of a data screen, in the order they are evaluated. */
-export function dataScreenState(bindings: readonly ScreenBinding<unknown>[], missing: boolean): DataScreenState {
+export function dataScreenState(
+  bindings: readonly ScreenBinding<unknown>[],
+  missing: boolean,
+  background: readonly ScreenBinding<unknown>[] = [],
+): DataScreenState {
   if (missing) return { kind: 'missing' };
-  if (bindings.some((binding) => binding.isLoading)) return { kind: 'loading' };
-  const failed = bindings.find((binding) => binding.isError);
+  const watched = [...bindings, ...background];
+  if (watched.some((binding) => binding.isLoading)) return { kind: 'loading' };
+  const failed = watched.find((binding) => binding.isError);
   if (failed) return { kind: 'error', message: failed.error?.message || 'Неизвестная ошибка' };
   // A reply whose `data` is null is no record to draw either; waiting beats a screen that throws.
   if (bindings.some((binding) => binding.data === undefined || binding.data === null)) return { kind: 'waiting' };
@@ -64,6 +74,7 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   title,
   subtitle,
   bindings,
+  background = [],
   missing,
   loadingTitle,
   errorTitle,
@@ -72,15 +83,16 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   children,
 }: DataScreenProps<B>) {
   const [refreshing, setRefreshing] = useState(false);
-  const state = dataScreenState(bindings, Boolean(missing));
-  const onRefresh = useCallback(async () => {
+  const state = dataScreenState(bindings, Boolean(missing), background);
+  const everyBinding = [...bindings, ...background];
+  const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await refetchAll(bindings);
+      await refetchAll(everyBinding);
     } finally {
       setRefreshing(false);
     }
-  }, [bindings]);
+  };
   const refresh = refreshable && state.kind !== 'missing' ? { refreshing, onRefresh } : {};
 
   if (state.kind === 'content') {
@@ -100,7 +112,7 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
           title={errorTitle}
           description={state.message}
           action={
-            <ui.Button tone="primary" onPress={() => void refetchAll(bindings)}>
+            <ui.Button tone="primary" onPress={() => void refetchAll(everyBinding)}>
               Повторить
             </ui.Button>
           }

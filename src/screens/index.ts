@@ -19,3 +19,4 @@ export { OrderDetailsScreen } from './orders/OrderDetailsScreen';
 export { OrderPaywallScreen } from './billing/OrderPaywallScreen';
 export { SubscriptionScreen } from './billing/SubscriptionScreen';
 export { useGoBack } from './useGoBack';
+export { NotificationSettingsScreen, findCurrentDevice } from './account/NotificationSettingsScreen';

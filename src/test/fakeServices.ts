@@ -4,6 +4,8 @@ import { createKeyStore } from '@/session';
 
 export interface FakePushOptions {
   permission?: string;
+  /** Reading the current permission fails with this error. */
+  permissionError?: Error;
   requestAnswer?: string;
   token?: string | null;
   tokenError?: Error;
@@ -15,6 +17,7 @@ export function createFakePush(options: FakePushOptions = {}) {
   const push: PushService = {
     getPermissionStatus: async () => {
       calls.push('getPermissionStatus');
+      if (options.permissionError) throw options.permissionError;
       return options.permission ?? 'undetermined';
     },
     requestPermission: async () => {

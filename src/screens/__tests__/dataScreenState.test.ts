@@ -26,3 +26,17 @@ describe('the state of a data screen', () => {
     expect(dataScreenState(bindings, missing)).toEqual(state);
   });
 });
+
+describe('background bindings', () => {
+  it.each<[string, ScreenBinding<unknown>[], ReturnType<typeof dataScreenState>]>([
+    ['count while they load', [loading], { kind: 'loading' }],
+    ['give their message after the main ones', [failed('devices')], { kind: 'error', message: 'devices' }],
+    ['are not waited for', [idle], { kind: 'content' }],
+  ])('%s', (_name, background, state) => {
+    expect(dataScreenState([loaded], false, background)).toEqual(state);
+  });
+
+  it('come after the main bindings in the error order', () => {
+    expect(dataScreenState([failed('preferences')], false, [failed('devices')])).toEqual({ kind: 'error', message: 'preferences' });
+  });
+});

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { NotificationSettingsScreen } from '@/screens';
 
 export default function NotificationsRoute() {
-  return <RoutePlaceholder title="Уведомления" />;
+  return <NotificationSettingsScreen />;
 }
