@@ -213,3 +213,16 @@ type WithFullDescription<T> = [Extract<T, { fullDescription: unknown }>] extends
 export function isFullOrder<T extends object>(order: T): order is WithFullDescription<T> {
   return hasMember(order, 'fullDescription');
 }
+
+// Screens show a missing count or text as the fixed word, never as "undefined".
+const MISSING_VALUE = 'нет данных';
+
+/** A count as a plain decimal number; a reply that leaves it out shows the missing-value word, not "undefined". */
+export function countText(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : MISSING_VALUE;
+}
+
+/** A text from the server as it comes; only an absent one shows the missing-value word. */
+export function textOrMissing(value: string | null | undefined): string {
+  return value === undefined || value === null ? MISSING_VALUE : value;
+}

@@ -8,6 +8,8 @@ export {
   formatRubAmount,
   hasDirectOrderUrl,
   isFullOrder,
+  countText,
+  textOrMissing,
 } from './format';
 export { DataScreen, dataScreenState, refetchAll } from './DataScreen';
 export type { DataScreenContent, DataScreenProps, DataScreenState, ScreenBinding } from './DataScreen';
@@ -20,3 +22,6 @@ export { OrderPaywallScreen } from './billing/OrderPaywallScreen';
 export { SubscriptionScreen } from './billing/SubscriptionScreen';
 export { useGoBack } from './useGoBack';
 export { NotificationSettingsScreen, findCurrentDevice } from './account/NotificationSettingsScreen';
+export { ProfileScreen } from './account/ProfileScreen';
+export { ReferralScreen } from './account/ReferralScreen';
+export { BotsSettingsScreen } from './account/BotsSettingsScreen';

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { ReferralScreen } from '@/screens';
 
 export default function ReferralRoute() {
-  return <RoutePlaceholder title="Реферальная программа" />;
+  return <ReferralScreen />;
 }

@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { BotsSettingsScreen } from '@/screens';
 
 export default function BotsRoute() {
-  return <RoutePlaceholder title="Боты" />;
+  return <BotsSettingsScreen />;
 }

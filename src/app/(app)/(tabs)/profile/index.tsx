@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { ProfileScreen } from '@/screens';
 
 export default function ProfileRoute() {
-  return <RoutePlaceholder title="Профиль" />;
+  return <ProfileScreen />;
 }

@@ -1,0 +1,84 @@
+import { useRouter } from 'expo-router';
+
+import type { Profile } from '@/api';
+import { ui } from '@/design';
+import { useProfileQuery } from '@/query';
+import { useSession } from '@/session';
+
+import { DataScreen } from '../DataScreen';
+import { countText, describeDigestPreferences, describeLinkedBots, describeQuietHours, textOrMissing } from '../format';
+
+function ProfileContent({ profile, onSignOut }: { profile: Profile; onSignOut: () => void }) {
+  const router = useRouter();
+  // A reply without the affiliate record still draws the rest of the profile.
+  const affiliate = profile.affiliate ?? null;
+  return (
+    <>
+      <ui.Card>
+        <ui.ListItem title={profile.displayName} description={profile.email} />
+        <ui.ListItem title="Quiet hours" description={describeQuietHours(profile)} />
+        <ui.ListItem title="Digest preferences" description={describeDigestPreferences(profile)} />
+        <ui.ListItem title="Боты" description={describeLinkedBots(profile)} />
+        <ui.ListItem title="Windows" description="Desktop-клиент уже доступен и продолжает дорабатываться." />
+        <ui.ListItem title="Android" description="Публичный Android-релиз готовится через отдельный mobile release contour." />
+      </ui.Card>
+      <ui.Card>
+        <ui.ListItem title="Referral code" description={textOrMissing(affiliate?.referralCode)} />
+        <ui.ListItem
+          title="Реферальная программа"
+          description={`${countText(affiliate?.invitedClientsCount)} приглашено · ${countText(affiliate?.convertedClientsCount)} конвертировано`}
+        />
+      </ui.Card>
+      <ui.Card>
+        <ui.Button tone="primary" onPress={() => router.push('/(app)/profile/referral')}>
+          Реферальная программа
+        </ui.Button>
+        <ui.Button tone="secondary" onPress={() => router.push('/(app)/settings/notifications')}>
+          Уведомления
+        </ui.Button>
+        <ui.Button tone="ghost" onPress={() => router.push('/(app)/settings/bots')}>
+          Боты · Скоро
+        </ui.Button>
+      </ui.Card>
+      <ui.Card>
+        <ui.Button tone="danger" onPress={onSignOut}>
+          Выйти
+        </ui.Button>
+      </ui.Card>
+    </>
+  );
+}
+
+export function ProfileScreen() {
+  const router = useRouter();
+  const { auth } = useSession();
+  const profile = useProfileQuery();
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The session is cleared even when the server call fails, and the signed-in guard leads to sign-in.
+      return;
+    }
+    router.replace('/(auth)/login');
+  };
+
+  return (
+    <DataScreen
+      title="Профиль"
+      subtitle="Настройки клиента и каналы доставки"
+      bindings={[profile] as const}
+      loadingTitle="Загружаем профиль..."
+      errorTitle="Не удалось загрузить профиль"
+      waitingTitle="Ожидаем данные профиля..."
+      refreshable
+    >
+      {([data]) => ({
+        title: 'Профиль',
+        subtitle: data.email,
+        body: <ProfileContent profile={data} onSignOut={() => void signOut()} />,
+      })}
+    </DataScreen>
+  );
+}

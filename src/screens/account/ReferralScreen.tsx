@@ -1,0 +1,57 @@
+import { ui } from '@/design';
+import { useProfileQuery } from '@/query';
+
+import { DataScreen } from '../DataScreen';
+import { countText, formatRubAmount, textOrMissing } from '../format';
+import { useGoBack } from '../useGoBack';
+
+export function ReferralScreen() {
+  // Opened from a link there is no profile beneath to go back to.
+  const goBack = useGoBack('/(app)/(tabs)/profile');
+  const profile = useProfileQuery();
+  // The screen needs the affiliate record itself: a profile without one waits like a profile not yet there.
+  const affiliate = {
+    data: profile.data?.affiliate ?? undefined,
+    isLoading: profile.isLoading,
+    isError: profile.isError,
+    error: profile.error,
+    refetch: profile.refetch,
+  };
+
+  return (
+    <DataScreen
+      title="Реферальная программа"
+      subtitle="Код, ссылка и начисления"
+      bindings={[affiliate] as const}
+      loadingTitle="Загружаем реферальную программу..."
+      errorTitle="Не удалось загрузить реферальные данные"
+      waitingTitle="Ожидаем данные программы..."
+      refreshable
+    >
+      {([program]) => ({
+        title: 'Реферальная программа',
+        subtitle: program.programLabel,
+        body: (
+          <>
+            <ui.Card>
+              <ui.ListItem title="Код" description={textOrMissing(program.referralCode)} />
+              <ui.ListItem title="Ссылка" description={textOrMissing(program.referralLink)} />
+              <ui.ListItem title="Приведено клиентов" description={countText(program.invitedClientsCount)} />
+              <ui.ListItem title="Конвертировано" description={countText(program.convertedClientsCount)} />
+            </ui.Card>
+            <ui.Card>
+              <ui.ListItem title="Pending rewards" description={formatRubAmount(program.pendingRewardRub)} />
+              <ui.ListItem title="Approved rewards" description={formatRubAmount(program.approvedRewardRub)} />
+              <ui.ListItem title="Paid rewards" description={formatRubAmount(program.paidRewardRub)} />
+            </ui.Card>
+            <ui.Card>
+              <ui.Button tone="secondary" onPress={goBack}>
+                Назад
+              </ui.Button>
+            </ui.Card>
+          </>
+        ),
+      })}
+    </DataScreen>
+  );
+}
