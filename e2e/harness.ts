@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { demoAccounts } from '../server/seed';
 import type { ServerSettings } from '../server/settings';
@@ -47,6 +47,8 @@ export interface Journey {
   signIn(account?: Account): Promise<void>;
   /** Makes the next opened page start with a stored session: a refresh token in sessionStorage. */
   storeSession(account?: Account): Promise<string>;
+  /** Saves what the phone shows now as test-results/e2e/<test file>/<name>.png, for a reviewer to look at. */
+  snapshot(name: string): Promise<void>;
 }
 
 export interface Harness {
@@ -64,6 +66,9 @@ export async function apiSignIn(server: RunningServer, account: Account = demoAc
   assert.equal(response.status, 200, 'API sign-in failed');
   return ((await response.json()) as { data: { accessToken: string; refreshToken: string } }).data;
 }
+
+// A stack keeps the screens below the top one in the page, hidden: only what the phone shows counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
 
 const slug = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);
 
@@ -126,13 +131,13 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
             );
           },
           expectText: async (text) => {
-            await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+            await visible(page.getByText(text, { exact: true })).first().waitFor({ state: 'visible', timeout: 15_000 });
           },
           fill: async (placeholder, value) => {
-            await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+            await visible(page.getByPlaceholder(placeholder, { exact: true })).fill(value);
           },
           press: async (label) => {
-            await page.getByRole('button', { name: label, exact: true }).first().click();
+            await visible(page.getByRole('button', { name: label, exact: true })).first().click();
           },
           signIn: async (account = demoAccounts.basic) => {
             await journey.fill('Email', account.email);
@@ -152,6 +157,9 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
               [REFRESH_TOKEN_KEY, refreshToken] as const,
             );
             return refreshToken;
+          },
+          snapshot: async (shot) => {
+            await page.screenshot({ path: join(screenshots, `${slug(shot)}.png`) });
           },
         };
 

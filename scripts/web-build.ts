@@ -14,15 +14,19 @@ function newestChange(path: string): number {
   return newest;
 }
 
+/** Which input of a bundle changed after a build made at `builtMs`, or null when none did. */
+export function inputChangedSince(builtMs: number): string | null {
+  for (const input of ['src', 'app.json', 'package.json', 'babel.config.js']) {
+    const path = join(projectRoot, input);
+    if (existsSync(path) && newestChange(path) > builtMs) return `${input} changed since the last build`;
+  }
+  return null;
+}
+
 /** Why the web preview has to be (re)built, or null when dist/web is newer than every input of it. */
 export function webBuildStaleness(): string | null {
   if (!existsSync(webIndex)) return 'dist/web/index.html is missing';
-  const built = statSync(webIndex).mtimeMs;
-  for (const input of ['src', 'app.json', 'package.json', 'babel.config.js']) {
-    const path = join(projectRoot, input);
-    if (existsSync(path) && newestChange(path) > built) return `${input} changed since the last build`;
-  }
-  return null;
+  return inputChangedSince(statSync(webIndex).mtimeMs);
 }
 
 /** Builds the web preview with `npm run build:web` when it is missing or stale. */
