@@ -25,3 +25,9 @@ export { NotificationSettingsScreen, findCurrentDevice } from './account/Notific
 export { ProfileScreen } from './account/ProfileScreen';
 export { ReferralScreen } from './account/ReferralScreen';
 export { BotsSettingsScreen } from './account/BotsSettingsScreen';
+export { PaymentsScreen } from './payments/PaymentsScreen';
+export { PaymentDetailsScreen } from './payments/PaymentDetailsScreen';
+export { PendingPaymentScreen } from './payments/PendingPaymentScreen';
+export { SuccessPaymentScreen } from './payments/SuccessPaymentScreen';
+export { FailedPaymentScreen } from './payments/FailedPaymentScreen';
+export { firstRouteParam, paymentOrderId, paymentStateOf } from './payments/PaymentStateFrame';

@@ -56,23 +56,28 @@ export function AppLayout() {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const TABS: readonly { name: string; title: string; icon: IconName }[] = [
+type TabSpec = { name: string; title: string; icon: IconName; popToTopOnBlur?: boolean };
+
+const TABS: readonly TabSpec[] = [
   { name: 'orders', title: 'Заказы', icon: 'briefcase-outline' },
   { name: 'subscription', title: 'Подписка', icon: 'star-outline' },
-  { name: 'payments', title: 'Платежи', icon: 'receipt-outline' },
+  // The payment state screens are left by replacing them, also towards another tab; the tab would otherwise keep
+  // a success or failed screen on top and show it again on the next visit instead of the history.
+  { name: 'payments', title: 'Платежи', icon: 'receipt-outline', popToTopOnBlur: true },
   { name: 'profile/index', title: 'Профиль', icon: 'person-outline' },
 ];
 
 export function TabsLayout() {
   return (
     <Tabs screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: '#2864ff' }}>
-      {TABS.map(({ name, title, icon }) => (
+      {TABS.map(({ name, title, icon, popToTopOnBlur = false }) => (
         <Tabs.Screen
           key={name}
           name={name}
           options={{
             title,
             tabBarAccessibilityLabel: title,
+            popToTopOnBlur,
             tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
           }}
         />

@@ -79,8 +79,8 @@ describe('entry route and guards', () => {
   });
 
   it.each([
-    ['/payments/pending', 'Платеж обрабатывается'],
-    ['/payments/success', 'Оплата прошла'],
+    ['/payments/pending', 'Платеж в обработке'],
+    ['/payments/success', 'Оплата подтверждена'],
     ['/payments/failed', 'Оплата не прошла'],
     ['/payments/p-1', 'Платеж'],
     ['/orders/o-1/paywall', 'Paywall'],

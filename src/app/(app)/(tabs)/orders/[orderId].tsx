@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailsScreen } from '@/screens';
+import { OrderDetailsScreen, firstRouteParam } from '@/screens';
 
 export default function OrderDetailsRoute() {
-  const { orderId } = useLocalSearchParams<{ orderId?: string }>();
-  return <OrderDetailsScreen orderId={orderId || undefined} />;
+  const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
+  return <OrderDetailsScreen orderId={firstRouteParam(orderId)} />;
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PaymentDetailsScreen, firstRouteParam } from '@/screens';
 
 export default function PaymentDetailsRoute() {
-  return <RoutePlaceholder title="Платеж" />;
+  const { paymentId } = useLocalSearchParams<{ paymentId?: string | string[] }>();
+  return <PaymentDetailsScreen paymentId={firstRouteParam(paymentId)} />;
 }

@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FailedPaymentScreen, firstRouteParam } from '@/screens';
 
 export default function PaymentFailedRoute() {
-  return <RoutePlaceholder title="Оплата не прошла" />;
+  const { paymentId, orderId } = useLocalSearchParams<{ paymentId?: string | string[]; orderId?: string | string[] }>();
+  return <FailedPaymentScreen paymentId={firstRouteParam(paymentId)} orderId={firstRouteParam(orderId)} />;
 }

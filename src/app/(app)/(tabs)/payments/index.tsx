@@ -1,5 +1,5 @@
-import { RoutePlaceholder } from '@/shell';
+import { PaymentsScreen } from '@/screens';
 
 export default function PaymentsRoute() {
-  return <RoutePlaceholder title="Платежи" />;
+  return <PaymentsScreen />;
 }

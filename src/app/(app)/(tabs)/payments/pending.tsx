@@ -1,5 +1,8 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PendingPaymentScreen, firstRouteParam } from '@/screens';
 
 export default function PaymentPendingRoute() {
-  return <RoutePlaceholder title="Платеж обрабатывается" />;
+  const { paymentId, orderId } = useLocalSearchParams<{ paymentId?: string | string[]; orderId?: string | string[] }>();
+  return <PendingPaymentScreen paymentId={firstRouteParam(paymentId)} orderId={firstRouteParam(orderId)} />;
 }

@@ -1,5 +1,18 @@
-import { RoutePlaceholder } from '@/shell';
+import { useLocalSearchParams } from 'expo-router';
+
+import { SuccessPaymentScreen, firstRouteParam } from '@/screens';
 
 export default function PaymentSuccessRoute() {
-  return <RoutePlaceholder title="Оплата прошла" />;
+  const { paymentId, orderId, grantId } = useLocalSearchParams<{
+    paymentId?: string | string[];
+    orderId?: string | string[];
+    grantId?: string | string[];
+  }>();
+  return (
+    <SuccessPaymentScreen
+      paymentId={firstRouteParam(paymentId)}
+      orderId={firstRouteParam(orderId)}
+      grantId={firstRouteParam(grantId)}
+    />
+  );
 }

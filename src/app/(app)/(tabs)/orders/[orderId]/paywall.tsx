@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderPaywallScreen } from '@/screens';
+import { OrderPaywallScreen, firstRouteParam } from '@/screens';
 
 export default function PaywallRoute() {
-  const { orderId } = useLocalSearchParams<{ orderId?: string }>();
-  return <OrderPaywallScreen orderId={orderId || undefined} />;
+  const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
+  return <OrderPaywallScreen orderId={firstRouteParam(orderId)} />;
 }

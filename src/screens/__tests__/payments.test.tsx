@@ -1,0 +1,641 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import type { Payment } from '@/api';
+import { defaultDesignTokens } from '@/design';
+import { enclosingView, shownTexts } from '@/design/kit/__tests__/helpers';
+import { mobileQueryKeys } from '@/query';
+import { describePayment, formatDateTime, formatRubAmount } from '@/screens';
+import { PaymentDetailsScreen } from '@/screens/payments/PaymentDetailsScreen';
+import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
+import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { createLocalFetch, demoAccounts } from '@/test/localServer';
+import { renderApp } from '@/test/renderApp';
+
+const { colors } = defaultDesignTokens;
+const LIST_PATH = '/api/client/payments';
+const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
+const ok = (data: unknown): ScriptedReply => ({ body: { data } });
+
+type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
+
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+// Where the state screens lead belongs to other screens; stand-ins keep these tests on this folder's behaviour.
+const neighbours: Record<string, () => ReactElement> = {
+  '(app)/(tabs)/subscription': stub('subscription stand-in'),
+  '(app)/(tabs)/orders/index': stub('orders stand-in'),
+  '(app)/(tabs)/orders/[orderId]/paywall': function PaywallStub() {
+    const { orderId } = useLocalSearchParams<{ orderId: string }>();
+    return <Text>{`paywall stand-in for ${orderId}`}</Text>;
+  },
+};
+
+/** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
+function openScripted(routes: Record<string, Reply>, initialUrl: string, screens: Record<string, () => ReactElement> = {}) {
+  const server = createScriptedFetch((request: RecordedRequest) => {
+    if (request.path === '/api/auth/refresh') return signedIn;
+    const reply = routes[`${request.method} ${request.path}`];
+    if (reply) return typeof reply === 'function' ? reply() : reply;
+    return { status: 201, body: { data: { id: 'd-1' } } };
+  });
+  const app = renderApp({
+    fetch: server.fetch,
+    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+    initialUrl,
+    routes: { ...neighbours, ...screens },
+  });
+  const sent = (path: string) => server.requests.filter((request) => request.path === path).length;
+  return { app, sent, requests: server.requests };
+}
+
+function payment(id: string, extra: Partial<Record<keyof Payment, unknown>> = {}): Payment {
+  return {
+    id,
+    status: 'paid',
+    provider: 'VexPay',
+    amount: 2241,
+    originalAmount: 2490,
+    discountAmount: 249,
+    createdAt: '2026-12-18T10:05:00Z',
+    updatedAt: '2026-12-18T10:07:30Z',
+    paidAt: '2026-12-18T10:07:00Z',
+    providerReferenceId: 'VP-100245',
+    lastProviderStatus: 'succeeded',
+    durationCode: '3m',
+    promoCode: 'START10',
+    returnContext: { orderId: 'o-reply' },
+    ...extra,
+  } as Payment;
+}
+
+const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
+
+/** The text under a row's title (a list row or an inline notice); undefined when the row shows none. */
+function rowValue(title: string): unknown {
+  const texts = shownTexts(enclosingView(screen.getByText(title)));
+  expect(texts[0]).toBe(title);
+  return texts[1];
+}
+
+const settle = () => act(async () => undefined);
+
+describe('payment history', () => {
+  it('lists the account’s payments in the reply’s order and opens one by push; "Назад" returns to the list', async () => {
+    const local = createLocalFetch();
+    const login = await local.fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
+      body: JSON.stringify({ email: demoAccounts.pro.email, password: demoAccounts.pro.password }),
+    });
+    const { data: tokens } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
+    const listed = await local.fetch(LIST_PATH, {
+      headers: { authorization: `Bearer ${tokens.accessToken}`, 'x-tridane-channel': 'mobile' },
+    });
+    const { data: payments } = (await listed.json()) as { data: Payment[] };
+    expect(payments.length).toBeGreaterThan(1);
+
+    const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: tokens.refreshToken }, initialUrl: '/payments' });
+    expect(await header('Платежи')).toBeTruthy();
+    expect(await screen.findByText(describePayment(payments[0]!), {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('История checkout и статусы оплат')).toBeTruthy();
+    const titles = shownTexts().filter((text) => payments.some((entry) => describePayment(entry) === text));
+    expect(titles).toEqual(payments.map((entry) => describePayment(entry)));
+
+    const first = payments[0]!;
+    fireEvent.press(screen.getByText(describePayment(first)));
+    expect(await screen.findByText('Provider reference')).toBeTruthy();
+    expect(app.getPathname()).toBe(`/payments/${first.id}`);
+    expect(screen.getByRole('header', { name: 'Платеж' })).toBeTruthy();
+    expect(rowValue('Provider reference')).toBe(first.providerReferenceId);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/payments'));
+    expect(await header('Платежи')).toBeTruthy();
+  });
+
+  it('shows under each title the creation date, then plan and promo code or their fixed words', async () => {
+    const items = [
+      payment('p-2', { status: 'failed' }),
+      payment('p-1', { status: 'pending', createdAt: undefined, durationCode: null, promoCode: undefined }),
+      payment('p-0', { status: 'canceled', durationCode: '', promoCode: '' }),
+    ];
+    openScripted({ [`GET ${LIST_PATH}`]: ok(items) }, '/payments');
+    expect(await screen.findByText(describePayment(items[0]!), {}, { timeout: 3000 })).toBeTruthy();
+
+    const rows = items.map((item) => rowValue(describePayment(item)));
+    expect(rows).toEqual([
+      `${formatDateTime('2026-12-18T10:05:00Z')}\n3m · START10`,
+      'Нет данных\nбез срока · без промокода',
+      `${formatDateTime('2026-12-18T10:05:00Z')}\nбез срока · без промокода`,
+    ]);
+    const titles = shownTexts().filter((text) => items.some((item) => describePayment(item) === text));
+    expect(titles).toEqual(items.map((item) => describePayment(item)));
+  });
+
+  it('an empty history shows the empty panel, whose button pushes the subscription, and "Обновить платежи" below', async () => {
+    const { app } = openScripted({ [`GET ${LIST_PATH}`]: ok([]) }, '/payments');
+    expect(await screen.findByText('Платежей пока нет', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Первый checkout появится здесь сразу после создания платежной сессии.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Обновить платежи' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть подписку' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/subscription'));
+    expect(await screen.findByText('subscription stand-in')).toBeTruthy();
+  });
+
+  it('a failed list keeps the header, shows the server message, and "Повторить" loads it again', async () => {
+    let failing = true;
+    const { sent } = openScripted(
+      {
+        [`GET ${LIST_PATH}`]: () =>
+          failing ? { status: 503, body: { message: 'История временно недоступна' } } : ok([payment('p-1')]),
+      },
+      '/payments',
+    );
+    expect(await screen.findByText('Не удалось загрузить платежи', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('История временно недоступна')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Платежи' })).toBeTruthy();
+    expect(screen.getByText('История checkout и статусы оплат')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(describePayment(payment('p-1')))).toBeTruthy();
+    expect(sent(LIST_PATH)).toBe(2);
+  });
+
+  it('"Обновить платежи" fetches the list again', async () => {
+    let load = 0;
+    openScripted(
+      { [`GET ${LIST_PATH}`]: () => ok([payment(`p-${(load += 1)}`, { status: load === 1 ? 'paid' : 'refunded' })]) },
+      '/payments',
+    );
+    expect(await screen.findByText(describePayment(payment('p-1')), {}, { timeout: 3000 })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить платежи' }));
+    expect(await screen.findByText(describePayment(payment('p-2', { status: 'refunded' })))).toBeTruthy();
+  });
+});
+
+describe('payment details', () => {
+  const openDetails = (reply: unknown, routeId = 'p-1', more: Record<string, Reply> = {}) =>
+    openScripted({ [`GET ${LIST_PATH}/${routeId}`]: ok(reply), ...more }, `/payments/${routeId}`);
+
+  it.each<[string, Payment, Record<string, unknown>]>([
+    [
+      'a complete payment',
+      payment('p-1'),
+      {
+        Статус: 'paid',
+        Сумма: formatRubAmount(2241),
+        'Исходная сумма': formatRubAmount(2490),
+        Скидка: formatRubAmount(249),
+        Провайдер: 'VexPay',
+        Создан: formatDateTime('2026-12-18T10:05:00Z'),
+        Оплачен: formatDateTime('2026-12-18T10:07:00Z'),
+        'Provider reference': 'VP-100245',
+      },
+    ],
+    [
+      'a payment without original amount, discount, dates and reference',
+      payment('p-1', {
+        status: 'pending',
+        amount: '990.50',
+        originalAmount: null,
+        discountAmount: undefined,
+        createdAt: undefined,
+        paidAt: null,
+        providerReferenceId: null,
+      }),
+      {
+        Статус: 'pending',
+        Сумма: formatRubAmount('990.50'),
+        'Исходная сумма': 'Цена не указана',
+        Скидка: 'Цена не указана',
+        Провайдер: 'VexPay',
+        Создан: 'Нет данных',
+        Оплачен: 'Нет данных',
+        'Provider reference': undefined,
+      },
+    ],
+  ])('shows the rows of %s, with its summary as the subtitle', async (_name, shown, rows) => {
+    openDetails(shown);
+    expect(await screen.findByText(describePayment(shown), {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Платеж' })).toBeTruthy();
+    expect(screen.queryByText('Детали платежа')).toBeNull();
+    for (const [title, value] of Object.entries(rows)) expect([title, rowValue(title)]).toEqual([title, value]);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['paid', { orderId: 'o-1' }, 'Открыть success-state', '/payments/success?paymentId=p-9&orderId=o-1'],
+    ['failed', { orderId: 'o-1' }, 'Открыть failed-state', '/payments/failed?paymentId=p-9&orderId=o-1'],
+    ['canceled', null, 'Открыть failed-state', '/payments/failed?paymentId=p-9'],
+    ['waiting_for_capture', { orderId: 42 }, 'Открыть pending-state', '/payments/pending?paymentId=p-9'],
+    ['Paid', {}, 'Открыть pending-state', '/payments/pending?paymentId=p-9'],
+    ['pending', undefined, 'Открыть pending-state', '/payments/pending?paymentId=p-9'],
+  ])(
+    'a payment with status %p and return context %j pushes the state screen with the reply’s ids',
+    async (status, returnContext, label, target) => {
+      // The route says p-1, the reply p-9: the state screen is about the payment the server returned.
+      const shown = payment('p-9', { status, returnContext });
+      const { app } = openDetails(shown, 'p-1', { [`GET ${LIST_PATH}/p-9`]: ok(shown) });
+      expect(await screen.findByText(describePayment(shown), {}, { timeout: 3000 })).toBeTruthy();
+      const stateButtons = screen.getAllByRole('button', { name: /^Открыть .*-state$/ });
+      expect(stateButtons.map((button) => within(button).getByText(/state/).props.children)).toEqual([label]);
+
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+      await settle();
+      act(() => router.back());
+      await waitFor(() => expect(app.getPathname()).toBe('/payments/p-1'));
+    },
+  );
+
+  it('a failed payment shows the plain header and the server message, and "Повторить" loads it again', async () => {
+    let failing = true;
+    const { sent } = openScripted(
+      {
+        [`GET ${LIST_PATH}/p-1`]: () =>
+          failing ? { status: 404, body: { message: 'Платеж не найден на сервере' } } : ok(payment('p-1')),
+      },
+      '/payments/p-1',
+    );
+    expect(await screen.findByText('Не удалось открыть платеж', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Платеж не найден на сервере')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Платеж' })).toBeTruthy();
+    expect(screen.getByText('Детали платежа')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(describePayment(payment('p-1')))).toBeTruthy();
+    expect(sent(`${LIST_PATH}/p-1`)).toBe(2);
+  });
+
+  it('without a payment id shows "Платеж не найден" with no button and sends nothing', async () => {
+    // The details screen, drawn where no route gives it an id.
+    const { requests } = openScripted({}, '/details-without-id', { 'details-without-id': () => <PaymentDetailsScreen /> });
+    expect(await screen.findByText('Платеж не найден', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Маршрут не содержит paymentId.')).toBeTruthy();
+    const panel = screen.getByText('Платеж не найден').parent!.parent!;
+    expect(within(panel).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    await settle();
+    expect(requests.filter((request) => request.path.startsWith(LIST_PATH))).toEqual([]);
+  });
+
+  it.each([
+    ['pending', 'Платеж в обработке'],
+    ['success', 'Оплата подтверждена'],
+    ['failed', 'Оплата не прошла'],
+  ])('/payments/%s is the state screen, never the details of a payment of that id', async (state, title) => {
+    const { requests } = openScripted({}, `/payments/${state}`);
+    expect(await header(title)).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Детали платежа')).toBeNull();
+    expect(requests.filter((request) => request.path.startsWith(LIST_PATH))).toEqual([]);
+  });
+});
+
+describe('history and details before there is anything to show', () => {
+  const held = () => new Promise<ScriptedReply>(() => undefined);
+  it.each<[string, string, Reply, string, string, string]>([
+    ['the history while it loads', '/payments', held, 'Загружаем платежи...', 'Платежи', 'История checkout и статусы оплат'],
+    ['the history on a null reply', '/payments', ok(null), 'Ожидаем данные платежей...', 'Платежи', 'История checkout и статусы оплат'],
+    ['a payment while it loads', '/payments/p-1', held, 'Загружаем платеж...', 'Платеж', 'Детали платежа'],
+    ['a payment on a null reply', '/payments/p-1', ok(null), 'Ожидаем данные платежа...', 'Платеж', 'Детали платежа'],
+  ])('%s shows its caption under the plain header', async (_name, url, reply, caption, title, subtitle) => {
+    openScripted({ [`GET /api/client${url}`]: reply }, url);
+    expect(await screen.findByText(caption, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+});
+
+describe('the state screens leave by replace', () => {
+  it.each<[string, string, string | null, string, string]>([
+    ['processing', 'Открыть pending-state', null, 'Вернуться к истории платежей', '/payments'],
+    ['canceled', 'Открыть failed-state', null, 'История платежей', '/payments'],
+    ['processing', 'Открыть pending-state', 'paid', 'Платеж уже оплачен', '/payments/success?paymentId=p-1&orderId=o-reply'],
+  ])(
+    'status %p: %p, then (status now %p) %p lands on %p, and back returns to the payment details',
+    async (status, stateButton, later, nextButton, target) => {
+      let current = status;
+      const { app } = openScripted(
+        {
+          [`GET ${LIST_PATH}`]: () => ok([payment('p-1', { status: current })]),
+          [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status: current })),
+        },
+        '/payments',
+      );
+      fireEvent.press(await screen.findByText(describePayment(payment('p-1', { status })), {}, { timeout: 3000 }));
+      fireEvent.press(await screen.findByRole('button', { name: stateButton }));
+      if (later) {
+        current = later;
+        fireEvent.press(await screen.findByRole('button', { name: 'Обновить статус' }));
+      }
+      fireEvent.press(await screen.findByRole('button', { name: nextButton }));
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+      await settle();
+
+      act(() => router.back());
+      await waitFor(() => expect(app.getPathname()).toBe('/payments/p-1'));
+      expect(await screen.findByText('Provider reference')).toBeTruthy();
+    },
+  );
+});
+
+describe('pending payment screen', () => {
+  it('without any parameter shows its variant without payment and sends no payment request', async () => {
+    const { app, requests } = openScripted({}, '/payments/pending');
+    expect(await header('Платеж в обработке')).toBeTruthy();
+    expect(screen.getByText('Ждем возврат от платежного провайдера')).toBeTruthy();
+    expect(rowValue('Checkout создан')).toBe('paymentId=n/a');
+    expect(rowValue('paymentId')).toBe('не передан');
+    expect(rowValue('orderId')).toBe('не передан');
+    expect(rowValue('Последнее обновление')).toBe('нет данных');
+    expect(screen.queryByText('Текущий статус')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Обновить статус' })).toBeDisabled();
+    const back = screen.getByRole('button', { name: 'Вернуться к истории платежей' });
+    expect(back).toHaveStyle({ backgroundColor: colors.accentSoft, alignSelf: 'stretch' });
+    await settle();
+    expect(requests.filter((request) => request.path.startsWith(LIST_PATH))).toEqual([]);
+
+    fireEvent.press(back);
+    await waitFor(() => expect(app.getPathname()).toBe('/payments'));
+  });
+
+  it.each([
+    ['paid', 'Платеж уже оплачен', colors.accent, '/payments/success?paymentId=p-1&orderId=o-route'],
+    ['failed', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
+    ['canceled', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
+    ['requires_action', 'Вернуться к истории платежей', colors.accentSoft, '/payments'],
+  ])('a payment with status %p offers %p, drawn on %p, and replaces the screen by %p', async (status, label, background, target) => {
+    const shown = payment('p-1', { status, amount: 990, lastProviderStatus: `provider:${status}` });
+    const { app } = openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: ok(shown), [`GET ${LIST_PATH}`]: ok([shown]) },
+      '/payments/pending?paymentId=p-1&orderId=o-route',
+    );
+    expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
+    expect(rowValue('Checkout создан')).toBe(`Статус ${status}, сумма ${formatRubAmount(990)}`);
+    expect(rowValue('paymentId')).toBe('p-1');
+    expect(rowValue('orderId')).toBe('o-route');
+    expect(rowValue('Последнее обновление')).toBe(formatDateTime('2026-12-18T10:07:30Z'));
+    expect(rowValue('Текущий статус')).toBe(status);
+    expect(rowValue('Провайдер')).toBe('VexPay');
+    expect(rowValue('Provider status')).toBe(`provider:${status}`);
+    expect(screen.getByRole('button', { name: 'Обновить статус' })).not.toBeDisabled();
+    const next = screen.getByRole('button', { name: label });
+    expect(next).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
+
+    fireEvent.press(next);
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+  });
+
+  it('a payment without an update time or provider status shows the formatter’s "Нет данных" and "нет данных"', async () => {
+    openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1', { status: 'pending', updatedAt: undefined, lastProviderStatus: null })) },
+      '/payments/pending?paymentId=p-1',
+    );
+    expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
+    expect(rowValue('Последнее обновление')).toBe('Нет данных');
+    expect(rowValue('Provider status')).toBe('нет данных');
+    expect(rowValue('orderId')).toBe('не передан');
+  });
+
+  it('"Обновить статус" reads the payment again and the next step follows its new status', async () => {
+    let status = 'pending';
+    const { sent } = openScripted({ [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) }, '/payments/pending?paymentId=p-1');
+    expect(await screen.findByRole('button', { name: 'Вернуться к истории платежей' }, { timeout: 3000 })).toBeTruthy();
+
+    status = 'canceled';
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));
+    expect(await screen.findByRole('button', { name: 'Платеж завершился ошибкой' })).toBeTruthy();
+    expect(rowValue('Текущий статус')).toBe('canceled');
+    expect(screen.queryByRole('button', { name: 'Вернуться к истории платежей' })).toBeNull();
+    expect(sent(`${LIST_PATH}/p-1`)).toBe(2);
+  });
+});
+
+describe('pending and failed screens while the payment loads or fails', () => {
+  it.each([
+    ['pending', 'Платеж в обработке', 'Проверяем статус платежа...', 'Не удалось проверить платеж', 'Checkout создан'],
+    ['failed', 'Оплата не прошла', 'Проверяем итоговый статус...', 'Не удалось загрузить платеж', 'Checkout завершился ошибкой'],
+  ])('the %s screen keeps its header, shows its captions, and "Повторить" reads again', async (state, title, loading, failure, notice) => {
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    let load = 0;
+    openScripted(
+      {
+        [`GET ${LIST_PATH}/p-1`]: () => {
+          load += 1;
+          return load === 1 ? new Promise<ScriptedReply>((resolve) => (answer = resolve)) : ok(payment('p-1', { status: 'failed' }));
+        },
+      },
+      `/payments/${state}?paymentId=p-1&orderId=o-1`,
+    );
+    expect(await screen.findByText(loading, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+
+    await act(async () => answer({ status: 502, body: { message: 'Провайдер не ответил' } }));
+    expect(await screen.findByText(failure)).toBeTruthy();
+    expect(screen.getByText('Провайдер не ответил')).toBeTruthy();
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.queryByText(notice)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+  });
+});
+
+describe('success payment screen', () => {
+  it.each<[string, string, Reply | undefined, string]>([
+    ['a payment', '?paymentId=p-1&grantId=g-1', ok(payment('p-1')), `${formatRubAmount(2241)} · VexPay · paid`],
+    ['a payment that failed', '?paymentId=p-1', ok(payment('p-1', { status: 'failed' })), `${formatRubAmount(2241)} · VexPay · failed`],
+    ['only a grant', '?grantId=g-1&orderId=o-1', undefined, 'grantId=g-1'],
+    ['no parameter', '', undefined, 'paymentId=n/a'],
+    ['a grant and a payment that cannot be read', '?paymentId=p-1&grantId=g-1', { status: 500, body: { message: 'Сбой' } }, 'grantId=g-1'],
+    ['a payment that cannot be read', '?paymentId=p-1', { status: 500, body: { message: 'Сбой' } }, 'paymentId=p-1'],
+  ])('with %s says "Доступ активирован" and shows no loading or error panel', async (_name, query, reply, notice) => {
+    const { requests } = openScripted(reply ? { [`GET ${LIST_PATH}/p-1`]: reply } : {}, `/payments/success${query}`);
+    expect(await header('Оплата подтверждена')).toBeTruthy();
+    expect(screen.getByText('Доступ обновлен на сервере')).toBeTruthy();
+    await waitFor(() => expect(rowValue('Доступ активирован')).toBe(notice));
+    await settle();
+    expect(rowValue('Доступ активирован')).toBe(notice);
+    expect(screen.queryByText('Сбой')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+    if (!query.includes('paymentId')) expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`))).toEqual([]);
+  });
+
+  it.each<[string, string, Payment | null, Record<string, unknown>]>([
+    [
+      'a payment',
+      '?paymentId=p-1&orderId=o-1&grantId=g-1',
+      payment('p-1', { status: 'failed' }),
+      {
+        paymentId: 'p-1',
+        grantId: 'g-1',
+        orderId: 'o-1',
+        Оплачено: formatDateTime('2026-12-18T10:07:00Z'),
+        Статус: 'failed',
+        Сумма: formatRubAmount(2241),
+        Тариф: '3m',
+      },
+    ],
+    [
+      'a payment without plan or payment time',
+      '?paymentId=p-1',
+      payment('p-1', { durationCode: undefined, paidAt: null }),
+      { paymentId: 'p-1', grantId: 'не передан', orderId: 'не передан', Оплачено: 'Нет данных', Тариф: 'без срока' },
+    ],
+    [
+      'only a grant',
+      '?grantId=g-1',
+      null,
+      { paymentId: 'не передан', grantId: 'g-1', orderId: 'не передан', Оплачено: 'статус обновится после refetch' },
+    ],
+  ])('with %s shows its rows', async (_name, query, shown, rows) => {
+    openScripted(shown ? { [`GET ${LIST_PATH}/p-1`]: ok(shown) } : {}, `/payments/success${query}`);
+    expect(await header('Оплата подтверждена')).toBeTruthy();
+    if (shown) expect(await screen.findByText('Тариф')).toBeTruthy();
+    for (const [title, value] of Object.entries(rows)) expect([title, rowValue(title)]).toEqual([title, value]);
+    if (!shown) expect(screen.queryByText('Тариф')).toBeNull();
+  });
+
+  const seeded = [
+    mobileQueryKeys.subscription,
+    mobileQueryKeys.profile,
+    mobileQueryKeys.orderList(),
+    mobileQueryKeys.orderDetail('o-1'),
+    mobileQueryKeys.paymentDetail('p-old'),
+  ];
+  const untouched = mobileQueryKeys.deliveryPreferences;
+  type App = ReturnType<typeof openScripted>['app'];
+  const seed = (app: App) => [...seeded, untouched].forEach((key) => app.queryClient.setQueryData(key, { seeded: true }));
+  const invalidated = (app: App) => [...seeded, untouched].map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
+
+  it('on opening marks subscription, orders, payments and profile stale, also without a payment id', async () => {
+    const { app, sent } = openScripted({ [`GET ${LIST_PATH}`]: ok([payment('p-1')]) }, '/payments');
+    expect(await screen.findByText(describePayment(payment('p-1')), {}, { timeout: 3000 })).toBeTruthy();
+    seed(app);
+    expect(invalidated(app)).toEqual([false, false, false, false, false, false]);
+
+    act(() => router.push('/payments/success?grantId=g-1'));
+    expect(await header('Оплата подтверждена')).toBeTruthy();
+    await waitFor(() => expect(invalidated(app)).toEqual([true, true, true, true, true, false]));
+    // The history below is on screen, so it is fetched again at once.
+    await waitFor(() => expect(sent(LIST_PATH)).toBe(2));
+  });
+
+  it('refreshes again when its identifiers change, and not when it merely draws again', async () => {
+    let status = 'paid';
+    const { app } = openScripted({ [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) }, '/payments/success?paymentId=p-1');
+    expect(await screen.findByText('Тариф', {}, { timeout: 3000 })).toBeTruthy();
+    // The refresh on opening has run and its refetch has come back before the entries are seeded.
+    await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
+
+    seed(app);
+    status = 'processing';
+    // A new reply draws the screen again; the same identifiers must not start another refresh.
+    await act(async () => {
+      await app.queryClient.refetchQueries({ queryKey: mobileQueryKeys.paymentDetail('p-1') });
+    });
+    await waitFor(() => expect(rowValue('Статус')).toBe('processing'));
+    await settle();
+    expect(invalidated(app)).toEqual([false, false, false, false, false, false]);
+
+    act(() => router.setParams({ grantId: 'g-2' }));
+    expect(await screen.findByText('g-2')).toBeTruthy();
+    await waitFor(() => expect(invalidated(app)).toEqual([true, true, true, true, true, false]));
+  });
+
+  it.each([
+    ['К заказам', '/orders', 'orders stand-in', colors.accent],
+    ['К подписке', '/subscription', 'subscription stand-in', colors.accentSoft],
+  ])('"%s" leads to %s', async (label, pathname, shown, background) => {
+    const { app } = openScripted({}, '/payments/success?grantId=g-1');
+    const button = await screen.findByRole('button', { name: label }, { timeout: 3000 });
+    expect(button).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
+    fireEvent.press(button);
+    await waitFor(() => expect(app.getPathname()).toBe(pathname));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
+
+describe('failed payment screen', () => {
+  it('with a payment and an order shows both, and "Повторить checkout" leads to that order’s paywall', async () => {
+    const shown = payment('p-1', { status: 'canceled', amount: '1490', lastProviderStatus: 'canceled_by_user' });
+    const { app } = openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(shown) }, '/payments/failed?paymentId=p-1&orderId=o%2F7');
+    expect(await screen.findByText('Provider status', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Можно повторить checkout или вернуться к paywall')).toBeTruthy();
+    expect(rowValue('Checkout завершился ошибкой')).toBe(`canceled · ${formatRubAmount('1490')}`);
+    expect(rowValue('Статус')).toBe('canceled');
+    expect(rowValue('Provider status')).toBe('canceled_by_user');
+    expect(rowValue('Создан')).toBe(formatDateTime('2026-12-18T10:05:00Z'));
+    expect(rowValue('orderId')).toBe('o/7');
+    expect(screen.queryByRole('button', { name: 'Вернуться к подписке' })).toBeNull();
+
+    const retry = screen.getByRole('button', { name: 'Повторить checkout' });
+    expect(retry).toHaveStyle({ backgroundColor: colors.accent, alignSelf: 'stretch' });
+    fireEvent.press(retry);
+    // The order id stays one path segment, whatever it holds.
+    await waitFor(() => expect(app.getSegments()).toEqual(['(app)', '(tabs)', 'orders', '[orderId]', 'paywall']));
+    expect(await screen.findByText('paywall stand-in for o/7')).toBeTruthy();
+  });
+
+  it('without parameters shows "не передан" and "Вернуться к подписке", and sends no payment request', async () => {
+    const { app, requests } = openScripted({}, '/payments/failed');
+    expect(await header('Оплата не прошла')).toBeTruthy();
+    expect(rowValue('Checkout завершился ошибкой')).toBe('paymentId=n/a');
+    expect(rowValue('orderId')).toBe('не передан');
+    expect(screen.queryByText('Provider status')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить checkout' })).toBeNull();
+    await settle();
+    expect(requests.filter((request) => request.path.startsWith(LIST_PATH))).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Вернуться к подписке' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/subscription'));
+  });
+
+  it('a payment without provider status or creation time shows "нет данных" and the formatter’s "Нет данных"', async () => {
+    openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1', { status: 'failed', lastProviderStatus: undefined, createdAt: undefined })) },
+      '/payments/failed?paymentId=p-1',
+    );
+    expect(await screen.findByText('Provider status', {}, { timeout: 3000 })).toBeTruthy();
+    expect(rowValue('Provider status')).toBe('нет данных');
+    expect(rowValue('Создан')).toBe('Нет данных');
+    expect(screen.getByRole('button', { name: 'Вернуться к подписке' })).toBeTruthy();
+  });
+
+  it('"История платежей" leads to the payment history', async () => {
+    const { app } = openScripted({ [`GET ${LIST_PATH}`]: ok([]) }, '/payments/failed?orderId=o-1');
+    const button = await screen.findByRole('button', { name: 'История платежей' }, { timeout: 3000 });
+    expect(button).toHaveStyle({ backgroundColor: colors.accentSoft, alignSelf: 'stretch' });
+    fireEvent.press(button);
+    await waitFor(() => expect(app.getPathname()).toBe('/payments'));
+    expect(await screen.findByText('Платежей пока нет')).toBeTruthy();
+  });
+});
+
+describe('route parameters', () => {
+  it('a repeated identifier counts by its first value, and an empty one counts as missing', async () => {
+    const { requests } = openScripted(
+      { [`GET ${LIST_PATH}/p-first`]: ok(payment('p-first', { status: 'pending' })) },
+      '/payments/pending?paymentId=p-first&paymentId=p-second&orderId=',
+    );
+    expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
+    expect(rowValue('paymentId')).toBe('p-first');
+    expect(rowValue('orderId')).toBe('не передан');
+    expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`)).map((request) => request.path)).toEqual([
+      `${LIST_PATH}/p-first`,
+    ]);
+  });
+});

@@ -1,0 +1,63 @@
+import { useRouter } from 'expo-router';
+
+import { ui } from '@/design';
+import { usePaymentQuery } from '@/query';
+
+import { formatDateTime, formatRubAmount } from '../format';
+import { PaymentStateFrame, textOr } from './PaymentStateFrame';
+
+export interface FailedPaymentScreenProps {
+  paymentId?: string;
+  orderId?: string;
+}
+
+export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenProps) {
+  const router = useRouter();
+  const query = usePaymentQuery(paymentId);
+
+  return (
+    <PaymentStateFrame
+      title="Оплата не прошла"
+      subtitle="Можно повторить checkout или вернуться к paywall"
+      payment={query}
+      check={{ loadingTitle: 'Проверяем итоговый статус...', errorTitle: 'Не удалось загрузить платеж' }}
+    >
+      {(payment) => (
+        <>
+          <ui.Toast
+            title="Checkout завершился ошибкой"
+            description={payment ? `${payment.status} · ${formatRubAmount(payment.amount)}` : `paymentId=${paymentId ?? 'n/a'}`}
+          />
+          {payment ? (
+            <ui.Card>
+              <ui.ListItem title="Статус" description={payment.status} />
+              <ui.ListItem title="Provider status" description={textOr(payment.lastProviderStatus, 'нет данных')} />
+              <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt ?? null)} />
+            </ui.Card>
+          ) : null}
+          <ui.Card>
+            <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
+          </ui.Card>
+          <ui.Card>
+            {orderId ? (
+              <ui.Button
+                tone="primary"
+                fullWidth
+                onPress={() => router.replace({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId } })}
+              >
+                Повторить checkout
+              </ui.Button>
+            ) : (
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
+                Вернуться к подписке
+              </ui.Button>
+            )}
+            <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/payments')}>
+              История платежей
+            </ui.Button>
+          </ui.Card>
+        </>
+      )}
+    </PaymentStateFrame>
+  );
+}

@@ -1,0 +1,73 @@
+import { useRouter } from 'expo-router';
+
+import type { Payment } from '@/api';
+import { ui } from '@/design';
+import { usePaymentQuery } from '@/query';
+import { buildPaymentStateRoute, type PaymentState } from '@/shell';
+
+import { DataScreen } from '../DataScreen';
+import { describePayment, formatDateTime, formatRubAmount } from '../format';
+import { paymentOrderId, paymentStateOf } from './PaymentStateFrame';
+
+const stateButtons: Readonly<Record<PaymentState, string>> = {
+  success: 'Открыть success-state',
+  failed: 'Открыть failed-state',
+  pending: 'Открыть pending-state',
+};
+
+function PaymentRows({ payment }: { payment: Payment }) {
+  return (
+    <ui.Card>
+      <ui.ListItem title="Статус" description={payment.status} />
+      <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
+      <ui.ListItem title="Исходная сумма" description={formatRubAmount(payment.originalAmount)} />
+      <ui.ListItem title="Скидка" description={formatRubAmount(payment.discountAmount)} />
+      <ui.ListItem title="Провайдер" description={payment.provider} />
+      <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt ?? null)} />
+      <ui.ListItem title="Оплачен" description={formatDateTime(payment.paidAt)} />
+      <ui.ListItem title="Provider reference" description={payment.providerReferenceId ?? undefined} />
+    </ui.Card>
+  );
+}
+
+export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
+  const router = useRouter();
+  const details = usePaymentQuery(paymentId);
+
+  return (
+    <DataScreen
+      title="Платеж"
+      subtitle="Детали платежа"
+      bindings={[details] as const}
+      missing={paymentId ? null : { title: 'Платеж не найден', description: 'Маршрут не содержит paymentId.' }}
+      loadingTitle="Загружаем платеж..."
+      errorTitle="Не удалось открыть платеж"
+      waitingTitle="Ожидаем данные платежа..."
+      refreshable
+    >
+      {([payment]) => {
+        const state = paymentStateOf(payment.status);
+        // The reply's id, not the route's: the state screen shows the payment the server returned here.
+        const route = buildPaymentStateRoute(state, { paymentId: payment.id, orderId: paymentOrderId(payment) });
+        return {
+          subtitle: describePayment(payment),
+          body: (
+            <>
+              <PaymentRows payment={payment} />
+              <ui.Card>
+                <ui.Button tone="primary" onPress={() => router.push(route)}>
+                  {stateButtons[state]}
+                </ui.Button>
+              </ui.Card>
+              <ui.Card>
+                <ui.Button tone="secondary" onPress={() => (router.canGoBack() ? router.back() : router.replace('/(app)/(tabs)/payments'))}>
+                  Назад
+                </ui.Button>
+              </ui.Card>
+            </>
+          ),
+        };
+      }}
+    </DataScreen>
+  );
+}

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+
+import type { Payment } from '@/api';
+import { ui } from '@/design';
+import type { PaymentState } from '@/shell';
+
+import { DataScreen, type ScreenBinding } from '../DataScreen';
+
+/** "paid" is settled, "failed" and "canceled" went wrong, any other status is still under way. */
+export function paymentStateOf(status: unknown): PaymentState {
+  if (status === 'paid') return 'success';
+  if (status === 'failed' || status === 'canceled') return 'failed';
+  return 'pending';
+}
+
+/** The order a payment was made for: a text `orderId` in its return context, nothing otherwise. */
+export function paymentOrderId(payment: Pick<Payment, 'returnContext'>): string | undefined {
+  // Servers have sent numbers here, and the context itself need not be an object.
+  const orderId: unknown = (payment.returnContext as { orderId?: unknown } | null | undefined)?.orderId;
+  return typeof orderId === 'string' ? orderId : undefined;
+}
+
+/**
+ * A route parameter as the screens take it: a repeated name arrives as a list and its first value counts, as in a
+ * parsed return link; an empty value is as missing as an absent one.
+ */
+export function firstRouteParam(value: string | string[] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first ? first : undefined;
+}
+
+/** A server text, or the fixed words that stand for it when it is absent or empty. */
+export function textOr(value: string | null | undefined, fallback: string): string {
+  return value ? value : fallback;
+}
+
+export interface PaymentStateFrameProps {
+  title: string;
+  subtitle: string;
+  payment: ScreenBinding<Payment>;
+  /** Captions of the loading and error panels; without them the content shows whatever the request does. */
+  check?: { loadingTitle: string; errorTitle: string };
+  children: (payment: Payment | null) => ReactNode;
+}
+
+/** The header and states of a payment state screen, whose content draws with or without the payment. */
+export function PaymentStateFrame({ title, subtitle, payment, check, children }: PaymentStateFrameProps) {
+  if (!check) {
+    return (
+      <ui.Screen title={title} subtitle={subtitle}>
+        {children(payment.data ?? null)}
+      </ui.Screen>
+    );
+  }
+  // Always some data, so there is no waiting state: until the payment arrives, or when no id was given to ask for
+  // it, the content shows without it. A disabled query never loads or fails, so those panels need a payment id.
+  const binding: ScreenBinding<{ payment: Payment | null }> = {
+    data: { payment: payment.data ?? null },
+    isLoading: payment.isLoading,
+    isError: payment.isError,
+    error: payment.error,
+    refetch: payment.refetch,
+  };
+  return (
+    <DataScreen
+      title={title}
+      subtitle={subtitle}
+      bindings={[binding] as const}
+      loadingTitle={check.loadingTitle}
+      errorTitle={check.errorTitle}
+      // Never shown: the binding above always has data.
+      waitingTitle={check.loadingTitle}
+    >
+      {([{ payment: shown }]) => ({ body: children(shown) })}
+    </DataScreen>
+  );
+}

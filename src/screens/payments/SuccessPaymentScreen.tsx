@@ -1,0 +1,70 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { ui } from '@/design';
+import { refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
+
+import { formatDateTime, formatRubAmount } from '../format';
+import { PaymentStateFrame, textOr } from './PaymentStateFrame';
+
+export interface SuccessPaymentScreenProps {
+  paymentId?: string;
+  orderId?: string;
+  grantId?: string;
+}
+
+export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPaymentScreenProps) {
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const query = usePaymentQuery(paymentId);
+
+  // Each new combination of identifiers is a new checkout result: the access it granted must show everywhere.
+  // The identifiers are the effect's whole input; the refetches it starts re-render this screen without re-running it.
+  useEffect(() => {
+    void refreshAfterCheckoutSuccess(queryClient);
+  }, [queryClient, paymentId, orderId, grantId]);
+
+  return (
+    <PaymentStateFrame title="Оплата подтверждена" subtitle="Доступ обновлен на сервере" payment={query}>
+      {(payment) => (
+        <>
+          <ui.Toast
+            title="Доступ активирован"
+            description={
+              payment
+                ? `${formatRubAmount(payment.amount)} · ${payment.provider} · ${payment.status}`
+                : grantId
+                  ? `grantId=${grantId}`
+                  : `paymentId=${paymentId ?? 'n/a'}`
+            }
+          />
+          <ui.Card>
+            <ui.ListItem title="paymentId" description={paymentId ?? 'не передан'} />
+            <ui.ListItem title="grantId" description={grantId ?? 'не передан'} />
+            <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
+            <ui.ListItem
+              title="Оплачено"
+              description={payment ? formatDateTime(payment.paidAt) : 'статус обновится после refetch'}
+            />
+          </ui.Card>
+          {payment ? (
+            <ui.Card>
+              <ui.ListItem title="Статус" description={payment.status} />
+              <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
+              <ui.ListItem title="Тариф" description={textOr(payment.durationCode, 'без срока')} />
+            </ui.Card>
+          ) : null}
+          <ui.Card>
+            <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/orders')}>
+              К заказам
+            </ui.Button>
+            <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
+              К подписке
+            </ui.Button>
+          </ui.Card>
+        </>
+      )}
+    </PaymentStateFrame>
+  );
+}
