@@ -56,30 +56,50 @@ export function AppLayout() {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-type TabSpec = { name: string; title: string; icon: IconName; popToTopOnBlur?: boolean };
+type TabSpec = { name: string; title: string; icon: IconName; backToRootOnLeave?: boolean };
 
 const TABS: readonly TabSpec[] = [
   { name: 'orders', title: 'Заказы', icon: 'briefcase-outline' },
   { name: 'subscription', title: 'Подписка', icon: 'star-outline' },
   // The payment state screens are left by replacing them, also towards another tab; the tab would otherwise keep
   // a success or failed screen on top and show it again on the next visit instead of the history.
-  { name: 'payments', title: 'Платежи', icon: 'receipt-outline', popToTopOnBlur: true },
+  { name: 'payments', title: 'Платежи', icon: 'receipt-outline', backToRootOnLeave: true },
   { name: 'profile/index', title: 'Профиль', icon: 'person-outline' },
 ];
+
+type NestedStackState = { key?: string; type?: string; routes?: readonly { name: string }[] };
+type TabNavigation = { dispatch(action: { type: string; target?: string; payload?: object }): void };
+
+/**
+ * Brings a tab's own stack back to its root screen once the tab loses focus. A tab entered straight at an inner
+ * screen (a checkout pushes the pending screen) has no root beneath it, so popping is not enough: the stack is
+ * reset to the root alone. The tab bar's own pop-on-blur option also waits for the switch animation, which a
+ * replace towards another tab cancels.
+ */
+function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; route: object }) {
+  return {
+    blur: () => {
+      const stack = (route as { state?: NestedStackState }).state;
+      if (stack?.type !== 'stack' || !stack.key || !stack.routes) return;
+      if (stack.routes.length === 1 && stack.routes[0]?.name === 'index') return;
+      navigation.dispatch({ type: 'RESET', target: stack.key, payload: { index: 0, routes: [{ name: 'index' }] } });
+    },
+  };
+}
 
 export function TabsLayout() {
   return (
     <Tabs screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: '#2864ff' }}>
-      {TABS.map(({ name, title, icon, popToTopOnBlur = false }) => (
+      {TABS.map(({ name, title, icon, backToRootOnLeave = false }) => (
         <Tabs.Screen
           key={name}
           name={name}
           options={{
             title,
             tabBarAccessibilityLabel: title,
-            popToTopOnBlur,
             tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
           }}
+          listeners={backToRootOnLeave ? backToRootOnBlur : undefined}
         />
       ))}
     </Tabs>

@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
@@ -89,5 +90,30 @@ describe('entry route and guards', () => {
     const server = api({ 'POST /api/auth/refresh': signedIn });
     renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl });
     expect(await screen.findByRole('header', { name: title }, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
+describe('the payments tab', () => {
+  it('opens on its history again after a state screen was left towards another tab', async () => {
+    const server = createScriptedFetch((request) => {
+      if (request.path === '/api/auth/refresh') return signedIn;
+      if (request.path.startsWith('/api/client/orders?')) return { body: { data: { accessMode: 'preview', items: [] } } };
+      if (request.path === '/api/client/payments') return { body: { data: [] } };
+      return { body: { data: null } };
+    });
+    const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl: '/orders' });
+    expect(await screen.findByRole('header', { name: 'Заказы' }, { timeout: 3000 })).toBeTruthy();
+    const go = (move: () => void) => act(async () => move());
+
+    // A checkout enters the tab straight at its pending screen, with nothing beneath it.
+    await go(() => router.push('/(app)/(tabs)/payments/pending?paymentId=p-1'));
+    await go(() => router.replace('/(app)/(tabs)/payments/success?paymentId=p-1'));
+    expect(await screen.findByRole('header', { name: 'Оплата подтверждена' })).toBeTruthy();
+    await go(() => router.replace('/(app)/(tabs)/orders'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+
+    fireEvent.press(screen.getByLabelText('Платежи'));
+    await waitFor(() => expect(app.getPathname()).toBe('/payments'));
+    expect(await screen.findByRole('header', { name: 'Платежи' })).toBeTruthy();
   });
 });
