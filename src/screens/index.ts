@@ -31,3 +31,4 @@ export { PendingPaymentScreen } from './payments/PendingPaymentScreen';
 export { SuccessPaymentScreen } from './payments/SuccessPaymentScreen';
 export { FailedPaymentScreen } from './payments/FailedPaymentScreen';
 export { firstRouteParam, paymentOrderId, paymentStateOf } from './payments/PaymentStateFrame';
+export { BackCard } from './BackCard';

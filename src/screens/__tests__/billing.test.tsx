@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OrderPaywallScreen } from '@/screens';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
-import { createLocalFetch, demoAccounts } from '@/test/localServer';
+import { demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
+import { openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
@@ -332,14 +333,7 @@ describe('with mobile payments off', () => {
 
 describe('against the local server', () => {
   it('the subscribed client renews on the subscription screen through the provider page', async () => {
-    const local = createLocalFetch();
-    const login = await local.fetch('/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
-      body: JSON.stringify({ email: demoAccounts.pro.email, password: demoAccounts.pro.password }),
-    });
-    const { data } = (await login.json()) as { data: { refreshToken: string } };
-    const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl: '/subscription' });
+    const { app } = await openSignedIn(demoAccounts.pro, '/subscription');
     expect(await screen.findByText('Статус доступа, планы и checkout', {}, { timeout: 3000 })).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Перейти к оплате' }));
     await waitFor(() => expect(app.getPathname()).toBe('/payments/pending'), { timeout: 3000 });

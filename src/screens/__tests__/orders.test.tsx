@@ -4,26 +4,15 @@ import { RefreshControl } from 'react-native';
 import { OrderDetailsScreen, describeOrderMeta } from '@/screens';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
-import { createLocalFetch, demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
+import { demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
+import { openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
-
-/** A signed-in app over the local server, its session restored from a refresh token of the given account. */
-async function openSignedIn(account: { email: string; password: string }, initialUrl: string) {
-  const local = createLocalFetch();
-  const reply = await local.fetch('/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { data } = (await reply.json()) as { data: { refreshToken: string } };
-  return renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl });
-}
 
 /** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
 function openScripted(
@@ -67,7 +56,7 @@ const header = (name: string) => screen.findByRole('header', { name }, { timeout
 
 describe('order feed', () => {
   it('in preview mode lists the server’s orders and opens one by push, with the paywall', async () => {
-    const app = await openSignedIn(demoAccounts.basic, '/orders');
+    const { app } = await openSignedIn(demoAccounts.basic, '/orders');
     expect(await screen.findByText('Сейчас доступен preview-режим', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Заказы' })).toBeTruthy();
 

@@ -5,26 +5,14 @@ import { RefreshControl } from 'react-native';
 import { kit } from '@/design';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
-import { createLocalFetch, demoAccounts } from '@/test/localServer';
+import { demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
+import { openSignedIn } from '@/test/signedInApp';
 
 const PROFILE_PATH = '/api/client/profile';
 const nbsp = '\u00A0';
 const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
 const ok = (data: unknown): ScriptedReply => ({ body: { data } });
-
-/** A signed-in app over the local server, its session restored from a refresh token of the given account. */
-async function openSignedIn(account: { email: string; password: string }, initialUrl: string) {
-  const local = createLocalFetch();
-  const reply = await local.fetch('/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const { data } = (await reply.json()) as { data: { refreshToken: string } };
-  const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl });
-  return { app, local };
-}
 
 type Route = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
 

@@ -1,13 +1,11 @@
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
 
+import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { countText, formatRubAmount, textOrMissing } from '../format';
-import { useGoBack } from '../useGoBack';
 
 export function ReferralScreen() {
-  // Opened from a link there is no profile beneath to go back to.
-  const goBack = useGoBack('/(app)/(tabs)/profile');
   const profile = useProfileQuery();
   // The screen needs the affiliate record itself: a profile without one waits like a profile not yet there.
   const affiliate = {
@@ -44,11 +42,8 @@ export function ReferralScreen() {
               <ui.ListItem title="Approved rewards" description={formatRubAmount(program.approvedRewardRub)} />
               <ui.ListItem title="Paid rewards" description={formatRubAmount(program.paidRewardRub)} />
             </ui.Card>
-            <ui.Card>
-              <ui.Button tone="secondary" onPress={goBack}>
-                Назад
-              </ui.Button>
-            </ui.Card>
+            {/* Opened from a link there is no profile beneath to go back to. */}
+            <BackCard fallback="/(app)/(tabs)/profile" />
           </>
         ),
       })}

@@ -4,9 +4,9 @@ import { ui } from '@/design';
 import { useCheckoutQuoteQuery, useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
 import { getWebBaseUrl, getWebPathUrl } from '@/shell';
 
+import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { formatRubAmount } from '../format';
-import { useGoBack } from '../useGoBack';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
@@ -20,7 +20,6 @@ import {
 const BENEFITS = ['Контакты заказчика', 'Переход к первоисточнику', 'Полное описание без preview-ограничений'];
 
 export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
-  const goBack = useGoBack();
   // Each opening starts from the monthly plan with renewal on; neither is taken from the server.
   const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
   const [autoRenew, setAutoRenew] = useState(true);
@@ -103,11 +102,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                 <StatusLine>{`Режим: ${quote.data.checkoutMode}`}</StatusLine>
               </ui.Card>
             ) : null}
-            <ui.Card>
-              <ui.Button tone="secondary" onPress={goBack}>
-                Назад
-              </ui.Button>
-            </ui.Card>
+            <BackCard />
           </>
         ),
       })}

@@ -5,8 +5,8 @@ import { ui } from '@/design';
 import { useOrderDetailsQuery } from '@/query';
 import { openExternalBrowser } from '@/shell';
 
+import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
-import { useGoBack } from '../useGoBack';
 import { describeMapValue, describeOrderMeta, hasDirectOrderUrl, isFullOrder, orderedMapKeys } from '../format';
 
 function OpenOrder({ order }: { order: FullOrder }) {
@@ -39,7 +39,6 @@ function OpenOrder({ order }: { order: FullOrder }) {
 
 export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
   const router = useRouter();
-  const goBack = useGoBack();
   const details = useOrderDetailsQuery(orderId);
 
   return (
@@ -86,11 +85,7 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
                   }
                 />
               )}
-              <ui.Card>
-                <ui.Button tone="secondary" onPress={goBack}>
-                  Назад
-                </ui.Button>
-              </ui.Card>
+              <BackCard />
             </>
           ),
         };

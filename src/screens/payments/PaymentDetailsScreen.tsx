@@ -5,6 +5,7 @@ import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
+import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { describePayment, formatDateTime, formatRubAmount } from '../format';
 import { paymentOrderId, paymentStateOf } from './PaymentStateFrame';
@@ -59,11 +60,7 @@ export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
                   {stateButtons[state]}
                 </ui.Button>
               </ui.Card>
-              <ui.Card>
-                <ui.Button tone="secondary" onPress={() => (router.canGoBack() ? router.back() : router.replace('/(app)/(tabs)/payments'))}>
-                  Назад
-                </ui.Button>
-              </ui.Card>
+              <BackCard fallback="/(app)/(tabs)/payments" />
             </>
           ),
         };
