@@ -61,17 +61,17 @@ function endpoint<Args extends unknown[], Extra extends unknown[], Result>(
 
 export function get<Path extends string, Extra extends unknown[] = [], Result = unknown>(
   path: Path,
-  spec: QuerySpec<Extra, Result> = {},
+  shape: QuerySpec<Extra, Result> = {},
 ): Endpoint<[...PathArgs<Path>, ...Extra], Result> {
   // GET names no method: the request function's default applies.
-  return endpoint(undefined, path, spec.query, undefined);
+  return endpoint(undefined, path, shape.query, undefined);
 }
 
 function withBody(method: string) {
   return <Path extends string, Extra extends unknown[] = [], Result = unknown>(
     path: Path,
-    spec: BodySpec<Extra, Result> = {},
-  ): Endpoint<[...PathArgs<Path>, ...Extra], Result> => endpoint(method, path, undefined, spec.body);
+    shape: BodySpec<Extra, Result> = {},
+  ): Endpoint<[...PathArgs<Path>, ...Extra], Result> => endpoint(method, path, undefined, shape.body);
 }
 
 export const post = withBody('POST');

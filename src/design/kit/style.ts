@@ -32,19 +32,19 @@ export function nativeFontFamily(list: string): string | undefined {
   return family;
 }
 
-export function textStyle(tokens: DesignTokens, spec: TextSpec, color?: string): TextStyle {
-  const style: TextStyle = { fontSize: spec.size };
-  if (spec.weight) style.fontWeight = spec.weight;
-  if (spec.lineHeight !== undefined) style.lineHeight = spec.lineHeight;
-  const resolvedColor = color ?? (spec.color ? tokens.colors[spec.color] : undefined);
+export function textStyle(tokens: DesignTokens, text: TextSpec, color?: string): TextStyle {
+  const style: TextStyle = { fontSize: text.size };
+  if (text.weight) style.fontWeight = text.weight;
+  if (text.lineHeight !== undefined) style.lineHeight = text.lineHeight;
+  const resolvedColor = color ?? (text.color ? tokens.colors[text.color] : undefined);
   if (resolvedColor) style.color = resolvedColor;
-  if (spec.font) {
-    const family = nativeFontFamily(tokens.typography[spec.font]);
+  if (text.font) {
+    const family = nativeFontFamily(tokens.typography[text.font]);
     if (family) style.fontFamily = family;
   }
-  if (spec.centred) style.textAlign = 'center';
-  if (spec.gap !== undefined) style.marginTop = spec.gap;
-  if (spec.below !== undefined) style.marginBottom = spec.below;
+  if (text.centred) style.textAlign = 'center';
+  if (text.gap !== undefined) style.marginTop = text.gap;
+  if (text.below !== undefined) style.marginBottom = text.below;
   return style;
 }
 

@@ -10,6 +10,7 @@ import { formatRubAmount } from '../format';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
+  QuotePanel,
   StatusLine,
   arePaymentsDisabled,
   choosePlan,
@@ -85,23 +86,15 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                 {autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
               </ui.Button>
             </ui.Card>
-            {quote.isError ? (
-              <ui.ErrorState
-                title="Не удалось рассчитать стоимость"
-                description={quote.error?.message}
-                action={
-                  <ui.Button tone="secondary" onPress={() => void quote.refetch()}>
-                    Обновить quote
-                  </ui.Button>
-                }
-              />
-            ) : quote.data ? (
-              <ui.Card>
-                <StatusLine>{`К оплате: ${formatRubAmount(quote.data.finalAmount)}`}</StatusLine>
-                <StatusLine>{`Провайдер: ${quote.data.provider ?? 'не требуется'}`}</StatusLine>
-                <StatusLine>{`Режим: ${quote.data.checkoutMode}`}</StatusLine>
-              </ui.Card>
-            ) : null}
+            <QuotePanel quote={quote} errorTitle="Не удалось рассчитать стоимость" retryLabel="Обновить quote">
+              {(shown) => (
+                <>
+                  <StatusLine>{`К оплате: ${formatRubAmount(shown.finalAmount)}`}</StatusLine>
+                  <StatusLine>{`Провайдер: ${shown.provider ?? 'не требуется'}`}</StatusLine>
+                  <StatusLine>{`Режим: ${shown.checkoutMode}`}</StatusLine>
+                </>
+              )}
+            </QuotePanel>
             <BackCard />
           </>
         ),

@@ -10,6 +10,7 @@ import { formatDateTime, formatRubAmount } from '../format';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
+  QuotePanel,
   arePaymentsDisabled,
   choosePlan,
   firstGiven,
@@ -120,24 +121,16 @@ export function SubscriptionScreen() {
                 {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
               </ui.Button>
             </ui.Card>
-            {quote.isError ? (
-              <ui.ErrorState
-                title="Не удалось рассчитать checkout quote"
-                description={quote.error?.message}
-                action={
-                  <ui.Button tone="primary" onPress={() => void quote.refetch()}>
-                    Повторить
-                  </ui.Button>
-                }
-              />
-            ) : quote.data ? (
-              <ui.Card>
-                <ui.ListItem title="К оплате" description={formatRubAmount(quote.data.finalAmount)} />
-                <ui.ListItem title="Режим" description={quote.data.checkoutMode} />
-                <ui.ListItem title="Провайдер" description={quote.data.provider ?? 'не требуется'} />
-                <ui.ListItem title="Промокод" description={quote.data.promoCode ?? 'не применен'} />
-              </ui.Card>
-            ) : null}
+            <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
+              {(shown) => (
+                <>
+                  <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
+                  <ui.ListItem title="Режим" description={shown.checkoutMode} />
+                  <ui.ListItem title="Провайдер" description={shown.provider ?? 'не требуется'} />
+                  <ui.ListItem title="Промокод" description={shown.promoCode ?? 'не применен'} />
+                </>
+              )}
+            </QuotePanel>
           </>
         ),
       })}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 
-import type { MobileConfig, Plan } from '@/api';
+import type { CheckoutQuote, MobileConfig, Plan } from '@/api';
 import { ui } from '@/design';
 import { useCreateCheckoutSessionMutation } from '@/query';
 import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
@@ -105,4 +105,30 @@ export function StatusLine({ children }: { children: string }) {
       {children}
     </ui.Button>
   );
+}
+
+export interface QuotePanelProps {
+  quote: { data: CheckoutQuote | undefined; isError: boolean; error: Error | null; refetch: () => Promise<unknown> };
+  errorTitle: string;
+  retryLabel: string;
+  /** The rows of a quote the server gave. */
+  children: (quote: CheckoutQuote) => ReactNode;
+}
+
+/** The server's quote, or why there is none; nothing while the first quote loads or when there is no plan. */
+export function QuotePanel({ quote, errorTitle, retryLabel, children }: QuotePanelProps) {
+  if (quote.isError) {
+    return (
+      <ui.ErrorState
+        title={errorTitle}
+        description={quote.error?.message}
+        action={
+          <ui.Button tone="primary" onPress={() => void quote.refetch()}>
+            {retryLabel}
+          </ui.Button>
+        }
+      />
+    );
+  }
+  return quote.data ? <ui.Card>{children(quote.data)}</ui.Card> : null;
 }
