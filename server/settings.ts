@@ -26,7 +26,7 @@ export const defaultSettings: ServerSettings = {
   latencyMs: 0,
   accessTokenTtlS: 300,
   refreshTokenTtlS: 30 * 24 * 3600,
-  refreshReuseGraceS: 10,
+  refreshReuseGraceS: 0,
   returnBase: null,
   billingMode: 'provider_checkout',
   paymentsEnabled: true,
