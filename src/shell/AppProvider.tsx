@@ -19,7 +19,11 @@ export function AppQueryProvider({ client, children }: { client?: QueryClient; c
 /** Installs the foreground presentation once and creates the notification channel; draws nothing. */
 export function NativeSideEffects({ push = devicePushService }: { push?: PushService }) {
   useEffect(() => {
-    installForegroundPresentation(push);
+    try {
+      installForegroundPresentation(push);
+    } catch {
+      // Without the handler foreground notifications fall back to the system's default; start-up goes on.
+    }
     // A missing channel only costs the custom vibration and light; start-up goes on.
     ensureAndroidNotificationChannel(push).catch(() => undefined);
   }, [push]);

@@ -6,6 +6,8 @@ export interface FakePushOptions {
   permission?: string;
   /** Reading the current permission fails with this error. */
   permissionError?: Error;
+  /** Reading the current permission waits for this first. */
+  permissionGate?: Promise<unknown>;
   requestAnswer?: string;
   token?: string | null;
   tokenError?: Error;
@@ -17,6 +19,7 @@ export function createFakePush(options: FakePushOptions = {}) {
   const push: PushService = {
     getPermissionStatus: async () => {
       calls.push('getPermissionStatus');
+      await options.permissionGate;
       if (options.permissionError) throw options.permissionError;
       return options.permission ?? 'undetermined';
     },

@@ -149,6 +149,25 @@ describe('registration', () => {
     });
   });
 
+  it('ignores presses while the registration runs', async () => {
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    const api = server(() => new Promise((resolve) => (answer = resolve)));
+    renderApp({ fetch: api.fetch, initialUrl: '/register' });
+    await screen.findByPlaceholderText('Имя');
+    type('Имя', 'Анна');
+    type('Email', 'new@vexaro.ru');
+    type('Пароль', 'secret1');
+    press('Создать аккаунт');
+    press('Создать аккаунт');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Создать аккаунт' })).toHaveProp('accessibilityState', expect.objectContaining({ busy: true })),
+    );
+    press('Создать аккаунт');
+    await act(async () => answer({ status: 500, body: { message: 'Сервис недоступен' } }));
+    expect(await screen.findByText('Сервис недоступен')).toBeTruthy();
+    expect(authRequests(api.requests)).toHaveLength(1);
+  });
+
   it('shows the server failure under "Ошибка регистрации"', async () => {
     const api = server(() => ({ status: 409, body: { message: 'Email уже зарегистрирован' } }));
     renderApp({ fetch: api.fetch, initialUrl: '/register' });
@@ -178,6 +197,19 @@ describe('recovery', () => {
     else expect(screen.queryByText('Статус')).toBeNull();
     expect(screen.queryByText('Ошибка восстановления')).toBeNull();
     expect(authRequests(api.requests)[0]!.body).toEqual({ email: 'client@vexaro.ru' });
+  });
+
+  it('a reset answered with an empty reply changes neither status nor failure panel', async () => {
+    const api = server(() => ({ body: {} }));
+    renderApp({ fetch: api.fetch, initialUrl: '/recovery' });
+    await screen.findByPlaceholderText('Код');
+    type('Код', '1234');
+    type('Новый пароль', 'newpass1');
+    press('Сбросить пароль');
+    await waitFor(() => expect(authRequests(api.requests)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByText('Статус')).toBeNull();
+    expect(screen.queryByText('Ошибка восстановления')).toBeNull();
   });
 
   it('checks the code length, sends only code and password, and keeps the status after a later failure', async () => {

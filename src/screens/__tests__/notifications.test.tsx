@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { MobileDevice } from '@/api';
 import { findCurrentDevice, formatDateTime } from '@/screens';
@@ -185,5 +185,17 @@ describe('notification settings', () => {
     );
     expect(screen.getByText('Выключен')).toBeTruthy();
     expect(screen.queryByText('Сервер занят')).toBeNull();
+  });
+
+  it('a first read of the permission that comes late does not overwrite the answer the user just gave', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const server = notificationServer({ mobilePushEnabled: false });
+    open(server, { permission: 'granted', permissionGate: gate, requestAnswer: 'denied' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Запросить разрешение и обновить устройство' }, { timeout: 3000 }));
+    expect(await screen.findByText('denied')).toBeTruthy();
+    await act(async () => release());
+    expect(screen.getByText('denied')).toBeTruthy();
+    expect(screen.queryByText('granted')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { MobileDevice, PushPermission } from '@/api';
 import { ui } from '@/design';
@@ -32,13 +32,15 @@ export function NotificationSettingsScreen() {
   const devices = useMobileDevicesQuery();
   const updatePreferences = useUpdateDeliveryPreferencesMutation();
   const [permission, setPermission] = useState<PushPermission>('undetermined');
+  // Set once the system has been asked on this screen: a slower first read must not overwrite that answer.
+  const asked = useRef(false);
 
   // Read from the system, without asking, each time the screen opens.
   useEffect(() => {
     let shown = true;
     pushAccess.syncSystemPushPermission().then(
       (state) => {
-        if (shown) setPermission(state.pushPermission);
+        if (shown && !asked.current) setPermission(state.pushPermission);
       },
       () => undefined,
     );
@@ -56,6 +58,7 @@ export function NotificationSettingsScreen() {
 
   const requestPermissionAndRegister = async () => {
     const access = await pushAccess.requestPushAccess();
+    asked.current = true;
     setPermission(access.pushPermission);
     await syncDeviceRegistration({ pushPermission: access.pushPermission, pushToken: access.pushToken });
     await updatePreferences.mutateAsync({ mobilePushEnabled: access.pushPermission === 'granted' });
