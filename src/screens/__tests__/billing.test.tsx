@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { OrderPaywallScreen } from '@/screens';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
@@ -73,6 +74,7 @@ function open(initialUrl: string, routes: Record<string, Route> = {}, screens?: 
 }
 
 const QUOTE = 'POST /api/client/payments/checkout-quote';
+const FEED = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 const CHECKOUT = 'POST /api/client/payments/checkout-session';
 const button = (name: string) => screen.getByRole('button', { name });
 const busy = (name: string) => button(name).props.accessibilityState?.busy === true;
@@ -131,14 +133,35 @@ describe('order paywall', () => {
   });
 
   it('an instant activation replaces the paywall by the success screen, without the browser', async () => {
-    const { app, sent } = open('/orders/o-1/paywall', {
+    const { app, sent } = open('/orders', {
       [CHECKOUT]: ok({ checkoutMode: 'instant_activation', paymentId: 'pay-7', grantId: 'grant-7', checkoutUrl: '' }),
+      [`GET ${FEED}`]: ok({ accessMode: 'preview', items: [] }),
     });
+    expect(await screen.findByText('Пока нет новых заказов', {}, { timeout: 3000 })).toBeTruthy();
+    await act(async () => router.push('/(app)/(tabs)/orders/o-1/paywall'));
     fireEvent.press(await screen.findByRole('button', { name: 'Перейти к оплате' }, { timeout: 3000 }));
     await waitFor(() => expect(app.getPathname()).toBe('/payments/success'));
     expect(app.getSearchParams()).toEqual({ paymentId: 'pay-7', orderId: 'o-1', grantId: 'grant-7' });
     expect(sent(CHECKOUT)).toHaveLength(1);
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+
+    // The paywall is gone: the orders tab holds only its feed now.
+    fireEvent.press(screen.getByRole('button', { name: 'К заказам' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a plan list that empties takes the quote and the price away with it', async () => {
+    let plans = PLANS;
+    const { app } = open('/orders/o-1/paywall', { 'GET /api/client/subscription': () => ok(subscriptionState({ plans })) });
+    expect(await screen.findByText('К оплате: 990 ₽', {}, { timeout: 3000 })).toBeTruthy();
+    plans = [];
+    await act(async () => {
+      await app.queryClient.invalidateQueries({ queryKey: ['client', 'subscription'] });
+    });
+    await waitFor(() => expect(screen.queryByText('К оплате: 990 ₽')).toBeNull());
+    expect(screen.queryByText(/₽/)).toBeNull();
+    expect(disabled('Перейти к оплате')).toBe(true);
   });
 
   it('the provider path opens the checkout page, then pushes the pending screen over the paywall', async () => {
@@ -277,19 +300,62 @@ describe('subscription screen', () => {
     expect(sent('PATCH /api/client/subscription/auto-renew').map((request) => request.body)).toEqual([{ autoRenewEnabled: false }]);
   });
 
-  it('a later reply with other content resets the plan picked on the screen', async () => {
+  it('a later reply with other content resets the plan and the flag picked on the screen', async () => {
     let durationCode = '1m';
     const { app, sent } = open('/subscription', {
       'GET /api/client/subscription': () => ok(subscriptionState({ subscription: { status: 'active', durationCode } })),
     });
     fireEvent.press(await screen.findByRole('button', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
-    await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: true }));
+    fireEvent.press(button('Отключить автопродление'));
+    await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: false }));
 
     durationCode = '3m';
     await act(async () => {
       await app.queryClient.invalidateQueries({ queryKey: ['client', 'subscription'] });
     });
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
+    expect(button('Отключить автопродление')).toBeTruthy();
+  });
+
+  it('the switch’s own reply seeds the choice again, even when it reads as the cache already did', async () => {
+    const state = subscriptionState({ subscription: { status: 'active', durationCode: '3m' }, canDisableAutoRenew: true });
+    const { sent } = open('/subscription', {
+      'GET /api/client/subscription': ok(state),
+      'PATCH /api/client/subscription/auto-renew': ok(state),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
+    await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: true }));
+    fireEvent.press(button('Отключить'));
+    await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
+  });
+
+  it('a failed quote shows in its own panel, and "Повторить" asks again', async () => {
+    let failing = true;
+    const { sent } = open('/subscription', {
+      [QUOTE]: () => (failing ? { status: 502, body: { message: 'Провайдер не отвечает' } } : ok({ finalAmount: 990, provider: null, checkoutMode: 'one_time', promoCode: 'START10' })),
+    });
+    expect(await screen.findByText('Не удалось рассчитать checkout quote', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Провайдер не отвечает')).toBeTruthy();
+    expect(disabled('Перейти к оплате')).toBe(false);
+    failing = false;
+    fireEvent.press(button('Повторить'));
+    expect(await screen.findByText('START10')).toBeTruthy();
+    expect(screen.getByText('не требуется')).toBeTruthy();
+    expect(sent(QUOTE)).toHaveLength(2);
+  });
+
+  it('a failed subscription load shows the screen’s error, and "Повторить" loads both again', async () => {
+    let failing = true;
+    const { sent } = open('/subscription', {
+      'GET /api/client/subscription': () => (failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState())),
+    });
+    expect(await screen.findByText('Не удалось загрузить подписку', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText('Биллинг недоступен')).toBeTruthy();
+    expect(screen.getByText('Управление доступом и биллингом')).toBeTruthy();
+    failing = false;
+    fireEvent.press(button('Повторить'));
+    expect(await screen.findByText('Статус доступа, планы и checkout')).toBeTruthy();
+    expect(sent('GET /api/public/mobile-config')).toHaveLength(2);
   });
 
   it.each([

@@ -210,6 +210,17 @@ describe('order card', () => {
     expect(screen.getByRole('header', { name: 'Заказ o-1' })).toBeTruthy();
   });
 
+  it('a browser that fails to open leaves the card as it was, with no message', async () => {
+    WebBrowser.openBrowserAsync.mockRejectedValueOnce(new Error('No browser activity'));
+    openCard({ accessMode: 'full', order: full('o-1') });
+    expect(await header('Заказ o-1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ в браузере' }));
+    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://north.example/o-1'));
+    await act(async () => undefined);
+    expect(screen.getByRole('header', { name: 'Заказ o-1' })).toBeTruthy();
+    expect(screen.queryByText('No browser activity')).toBeNull();
+  });
+
   it('"Открыть paywall" pushes the paywall of the order the server returned', async () => {
     const { app } = openCard({ accessMode: 'preview', order: order('o-77') }, 'o-1');
     expect(await header('Заказ o-77')).toBeTruthy();

@@ -49,7 +49,9 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
     ]),
   });
 
-  const price = quote.data ? formatRubAmount(quote.data.finalAmount) : plan ? formatRubAmount(plan.priceAmount) : undefined;
+  // Without a plan there is no quote, even if one for the stand-in code is still in the cache.
+  const quoted = plan ? quote.data : undefined;
+  const price = quoted ? formatRubAmount(quoted.finalAmount) : plan ? formatRubAmount(plan.priceAmount) : undefined;
 
   return (
     <DataScreen
@@ -86,6 +88,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                 {autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
               </ui.Button>
             </ui.Card>
+            {plan ? (
             <QuotePanel quote={quote} errorTitle="Не удалось рассчитать стоимость" retryLabel="Обновить quote">
               {(shown) => (
                 <>
@@ -95,6 +98,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                 </>
               )}
             </QuotePanel>
+            ) : null}
             <BackCard />
           </>
         ),

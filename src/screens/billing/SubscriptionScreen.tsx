@@ -32,22 +32,24 @@ function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
   const [seededFrom, setSeededFrom] = useState<SubscriptionState | undefined>(undefined);
   const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
   const [autoRenew, setAutoRenew] = useState(true);
+  const seed = (from: SubscriptionState) => {
+    setAutoRenew(from.autoRenewEnabled);
+    const code = seededCode(from);
+    if (code !== null) setSelectedCode(code);
+  };
   if (reply !== seededFrom) {
     setSeededFrom(reply);
-    if (reply) {
-      setAutoRenew(reply.autoRenewEnabled);
-      const code = seededCode(reply);
-      if (code !== null) setSelectedCode(code);
-    }
+    if (reply) seed(reply);
   }
-  return { selectedCode, setSelectedCode, autoRenew, setAutoRenew };
+  // The cache keeps its old record when a reply reads the same, so the switch's own reply seeds explicitly.
+  return { selectedCode, setSelectedCode, autoRenew, setAutoRenew, seed };
 }
 
 export function SubscriptionScreen() {
   const subscription = useSubscriptionQuery();
   const config = useMobileConfigQuery();
   const choice = useSeededCheckoutChoice(subscription.data);
-  const serverAutoRenew = useUpdateAutoRenewMutation();
+  const serverAutoRenew = useUpdateAutoRenewMutation({ onSuccess: (reply) => choice.seed(reply) });
 
   const plans = subscription.data?.plans ?? [];
   const plan = choosePlan(plans, choice.selectedCode);
@@ -121,6 +123,7 @@ export function SubscriptionScreen() {
                 {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
               </ui.Button>
             </ui.Card>
+            {plan ? (
             <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
               {(shown) => (
                 <>
@@ -131,6 +134,7 @@ export function SubscriptionScreen() {
                 </>
               )}
             </QuotePanel>
+            ) : null}
           </>
         ),
       })}

@@ -69,6 +69,9 @@ export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, f
       sending.current = false;
     }
     if (session.checkoutMode === 'instant_activation') {
+      // The success screen takes this screen's place: inside a tab's own stack (the order paywall) the stack goes
+      // back to its root first, or the paywall would still wait below for the back action.
+      if (router.canDismiss()) router.dismissAll();
       router.replace(buildPaymentStateRoute('success', { paymentId: session.paymentId, orderId, grantId: session.grantId }));
       return;
     }
