@@ -9,11 +9,7 @@ import {
   type AuthResult,
   type AuthTransport,
   type DeviceRegistrationInput,
-  type LoginInput,
   type MobileDevice,
-  type RecoveryConfirmInput,
-  type RecoveryRequestInput,
-  type RegistrationInput,
   type Session,
 } from '@/api';
 import { getApiBaseUrl, getRuntimeMeta, type PushService, type RuntimeMeta } from '@/platform';
@@ -56,16 +52,8 @@ export interface SessionServices {
 
 export type RegistrationOverrides = { [K in keyof DeviceRegistrationInput]?: DeviceRegistrationInput[K] | null };
 
-export interface SessionAuth {
-  login(input: LoginInput): Promise<AuthResult>;
-  register(input: RegistrationInput): Promise<AuthResult>;
-  refresh(): Promise<AuthResult>;
-  logout(): Promise<void>;
-  requestPasswordRecovery(input: RecoveryRequestInput): Promise<unknown>;
-  confirmPasswordRecovery(input: RecoveryConfirmInput): Promise<unknown>;
-  changePassword(input: object): Promise<unknown>;
-  ownerBootstrap(input: object): Promise<AuthResult>;
-}
+/** The auth operations the session hands out: the transport's own, each applying or clearing the session. */
+export type SessionAuth = AuthTransport;
 
 export interface SessionManager {
   getState(): SessionState;
