@@ -3,7 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const deviceModules = ['expo-secure-store', 'expo-notifications', 'expo-web-browser', 'expo-linking', 'expo-localization'];
+const deviceModules = [
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-web-browser',
+  'expo-linking',
+  'expo-localization',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,7 +29,10 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       // Device services are reached only through src/platform, so tests can hand fakes in.
-      'no-restricted-imports': ['error', { paths: deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })) }],
+      'no-restricted-imports': [
+        'error',
+        { paths: deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })) },
+      ],
     },
   },
   {
@@ -38,7 +47,17 @@ module.exports = defineConfig([
             ...deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })),
             {
               name: 'react-native',
-              importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'Button', 'TextInput', 'Modal', 'ScrollView', 'SafeAreaView', 'ActivityIndicator'],
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'Button',
+                'TextInput',
+                'Modal',
+                'ScrollView',
+                'SafeAreaView',
+                'ActivityIndicator',
+              ],
               message: 'Use the screen wrappers: import { ui } from "@/design".',
             },
             { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: 'Use ui.Screen.' },

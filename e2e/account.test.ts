@@ -10,7 +10,10 @@ function accountOf(server: RunningServer, email: string) {
   return id === undefined ? undefined : server.state.accounts.get(id);
 }
 
-async function registerOverApi(server: RunningServer, account: { email: string; password: string; displayName: string }) {
+async function registerOverApi(
+  server: RunningServer,
+  account: { email: string; password: string; displayName: string },
+) {
   const response = await fetch(`${server.url}/api/auth/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e' },
@@ -52,7 +55,12 @@ describe('signing in, registering and recovering a password in the web preview',
 
   const registrations = [
     { name: 'without a referral code', email: 'newcomer@example.test', referralCode: '', referredBy: null },
-    { name: 'with the referral code of another client', email: 'invited@example.test', referralCode: 'PRO-FRIENDS', referredBy: 'acc_pro' },
+    {
+      name: 'with the referral code of another client',
+      email: 'invited@example.test',
+      referralCode: 'PRO-FRIENDS',
+      referredBy: 'acc_pro',
+    },
   ] as const;
 
   for (const registration of registrations) {

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { demoAccounts, FIRST_ORDER_TITLE, useBrowserHarness } from './harness';
 
-const visibleText = (walk: Journey, text: string) => walk.page.getByText(text, { exact: true }).filter({ visible: true });
+const visibleText = (walk: Journey, text: string) =>
+  walk.page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Presses a tab of the tab bar, as a thumb would. */
 async function openTab(walk: Journey, title: string) {
@@ -23,7 +24,9 @@ async function checkoutInBrowser(walk: Journey): Promise<Page> {
 /** Settles the payment on the provider's page and closes it: the client returns to the app's own tab. */
 async function answerProvider(provider: Page, answer: 'Оплатить' | 'Отказаться') {
   await provider.getByRole('button', { name: answer, exact: true }).click();
-  await provider.waitForURL((address) => address.pathname.startsWith('/mobile/payments/') || address.pathname.startsWith('/payments/'));
+  await provider.waitForURL(
+    (address) => address.pathname.startsWith('/mobile/payments/') || address.pathname.startsWith('/payments/'),
+  );
   await provider.close();
 }
 
@@ -83,19 +86,23 @@ describe('buying access in the web preview', () => {
     await walk.expectText('Статус доступа, планы и checkout');
   });
 
-  journey('a trial on the subscription tab activates at once and opens the whole feed', async (walk) => {
-    await walk.storeSession(demoAccounts.basic);
-    await walk.open('/subscription');
-    await walk.press('7d · 0 ₽');
-    await walk.expectText('instant_activation');
-    await walk.press('Перейти к оплате');
-    await walk.expectPath('/payments/success');
-    await walk.expectText('Доступ активирован');
-    assert.equal(walk.context.pages().length, 1, 'no browser tab was opened');
-    await walk.press('К заказам');
-    await walk.expectPath('/orders');
-    await walk.expectText('Полный доступ к заказам активен');
-    // The subscription tab stays drawn behind and asks again for a quote of the used-up trial, which the server
-    // refuses; the refusal shows in that screen's quote panel.
-  }, { allowConsoleErrors: [/status of 409/] });
+  journey(
+    'a trial on the subscription tab activates at once and opens the whole feed',
+    async (walk) => {
+      await walk.storeSession(demoAccounts.basic);
+      await walk.open('/subscription');
+      await walk.press('7d · 0 ₽');
+      await walk.expectText('instant_activation');
+      await walk.press('Перейти к оплате');
+      await walk.expectPath('/payments/success');
+      await walk.expectText('Доступ активирован');
+      assert.equal(walk.context.pages().length, 1, 'no browser tab was opened');
+      await walk.press('К заказам');
+      await walk.expectPath('/orders');
+      await walk.expectText('Полный доступ к заказам активен');
+      // The subscription tab stays drawn behind and asks again for a quote of the used-up trial, which the server
+      // refuses; the refusal shows in that screen's quote panel.
+    },
+    { allowConsoleErrors: [/status of 409/] },
+  );
 });

@@ -70,7 +70,11 @@ export async function apiSignIn(server: RunningServer, account: Account = demoAc
 // A stack keeps the screens below the top one in the page, hidden: only what the phone shows counts.
 const visible = (locator: Locator) => locator.filter({ visible: true });
 
-const slug = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80);
+const slug = (text: string) =>
+  text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 
 /**
  * Registers, for the calling test file, a server with fresh state on a free port serving dist/web,
@@ -87,7 +91,11 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
       throw new Error('The web preview is not built: run npm run build:web (npm run test:e2e builds it when stale).');
     }
     mkdirSync(screenshots, { recursive: true });
-    server = await startServer({ settings: { port: 0, host: '127.0.0.1', ...settings }, webRoot, log: () => undefined });
+    server = await startServer({
+      settings: { port: 0, host: '127.0.0.1', ...settings },
+      webRoot,
+      log: () => undefined,
+    });
     browser = await launchChromium();
   });
 
@@ -131,13 +139,17 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
             );
           },
           expectText: async (text) => {
-            await visible(page.getByText(text, { exact: true })).first().waitFor({ state: 'visible', timeout: 15_000 });
+            await visible(page.getByText(text, { exact: true }))
+              .first()
+              .waitFor({ state: 'visible', timeout: 15_000 });
           },
           fill: async (placeholder, value) => {
             await visible(page.getByPlaceholder(placeholder, { exact: true })).fill(value);
           },
           press: async (label) => {
-            await visible(page.getByRole('button', { name: label, exact: true })).first().click();
+            await visible(page.getByRole('button', { name: label, exact: true }))
+              .first()
+              .click();
           },
           signIn: async (account = demoAccounts.basic) => {
             await journey.fill('Email', account.email);
@@ -166,10 +178,14 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
         try {
           await walk(journey);
         } finally {
-          await page.screenshot({ path: join(screenshots, `${slug(name)}.png`), fullPage: true }).catch(() => undefined);
+          await page
+            .screenshot({ path: join(screenshots, `${slug(name)}.png`), fullPage: true })
+            .catch(() => undefined);
           await context.close();
         }
-        const unexpected = consoleErrors.filter((text) => !options.allowConsoleErrors?.some((pattern) => pattern.test(text)));
+        const unexpected = consoleErrors.filter(
+          (text) => !options.allowConsoleErrors?.some((pattern) => pattern.test(text)),
+        );
         assert.deepEqual(unexpected, [], 'the page logged console errors');
       });
     },

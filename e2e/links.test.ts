@@ -5,7 +5,9 @@ import { demoAccounts, FIRST_ORDER_TITLE, useBrowserHarness } from './harness';
 
 /** Waits until the address bar shows exactly this path and query string, the order of the values included. */
 async function expectAddress(walk: Journey, pathname: string, search: string) {
-  await walk.page.waitForURL((address) => address.pathname === pathname && address.search === search, { timeout: 15_000 });
+  await walk.page.waitForURL((address) => address.pathname === pathname && address.search === search, {
+    timeout: 15_000,
+  });
 }
 
 const returnLinks = [

@@ -13,7 +13,8 @@ const FULL_DESCRIPTION_PART = 'Нужен исполнитель с портфо
  * Visible elements whose text contains this part, or is exactly it (the screens below the top one stay in the
  * page, hidden).
  */
-const shown = (walk: Journey, part: string, exact = false) => walk.page.getByText(part, { exact }).filter({ visible: true });
+const shown = (walk: Journey, part: string, exact = false) =>
+  walk.page.getByText(part, { exact }).filter({ visible: true });
 
 async function expectShown(walk: Journey, part: string) {
   await shown(walk, part).first().waitFor({ state: 'visible', timeout: 15_000 });

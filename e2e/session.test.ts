@@ -21,10 +21,15 @@ describe('a stored session in the web preview', () => {
     const { accessToken } = await apiSignIn(walk.server, demoAccounts.basic);
     const response = await fetch(walk.url('/api/client/payments/checkout-session'), {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e', authorization: `Bearer ${accessToken}` },
+      headers: {
+        'content-type': 'application/json',
+        'x-tridane-channel': 'e2e',
+        authorization: `Bearer ${accessToken}`,
+      },
       body: JSON.stringify({ durationCode: '1m', orderId: 'ord-1005', autoRenew: true }),
     });
-    const { paymentId, checkoutUrl } = ((await response.json()) as { data: { paymentId: string; checkoutUrl: string } }).data;
+    const { paymentId, checkoutUrl } = ((await response.json()) as { data: { paymentId: string; checkoutUrl: string } })
+      .data;
 
     await walk.page.goto(checkoutUrl);
     await walk.expectText('Отказаться');

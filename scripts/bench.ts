@@ -145,10 +145,14 @@ async function measure(
       .catch(() => undefined);
     let firstRowAt: number | null = null;
     try {
-      const mark = await page.waitForFunction((key) => (window as unknown as Record<string, number | null>)[key], FIRST_ROW_KEY, {
-        timeout: WAIT_MS,
-        polling: 'raf',
-      });
+      const mark = await page.waitForFunction(
+        (key) => (window as unknown as Record<string, number | null>)[key],
+        FIRST_ROW_KEY,
+        {
+          timeout: WAIT_MS,
+          polling: 'raf',
+        },
+      );
       firstRowAt = Number(await mark.jsonValue());
       await page.waitForTimeout(SETTLE_MS);
     } catch {
@@ -166,7 +170,10 @@ async function measure(
       feedRouteMs: feedRouteAt === null ? null : feedRouteAt - started,
       before: log.filter((entry) => Date.parse(entry.at) < cut),
       after: log.filter((entry) => Date.parse(entry.at) >= cut),
-      note: firstRowAt === null ? `the first order ("${FIRST_ORDER_TITLE}") did not show within ${WAIT_MS / 1000} s` : undefined,
+      note:
+        firstRowAt === null
+          ? `the first order ("${FIRST_ORDER_TITLE}") did not show within ${WAIT_MS / 1000} s`
+          : undefined,
     };
   } finally {
     await context.close();
@@ -197,8 +204,11 @@ function report(title: string, floor: string[], runs: Run[]) {
   const times = reached.map((run) => run.firstRowMs!);
   const byTime = [...reached].sort((a, b) => a.firstRowMs! - b.firstRowMs!);
   const median = byTime[Math.floor(byTime.length / 2)]!;
-  console.log(`  time to the first row: median ${median.firstRowMs} ms over ${reached.length} run(s) [${times.join(', ')} ms]`);
-  if (reached.length < runs.length) console.log(`  ${runs.length - reached.length} run(s) did not reach it: ${runs.find((run) => run.note)?.note}`);
+  console.log(
+    `  time to the first row: median ${median.firstRowMs} ms over ${reached.length} run(s) [${times.join(', ')} ms]`,
+  );
+  if (reached.length < runs.length)
+    console.log(`  ${runs.length - reached.length} run(s) did not reach it: ${runs.find((run) => run.note)?.note}`);
   const routes = runs.map((run) => run.feedRouteMs).filter((ms): ms is number => ms !== null);
   if (routes.length > 0) console.log(`  feed route (/orders) in the address bar: [${routes.join(', ')} ms]`);
 
@@ -217,12 +227,16 @@ function report(title: string, floor: string[], runs: Run[]) {
   };
   const sequences = new Set(reached.map((run) => `${sequence(run.before)} | ${sequence(run.after)}`));
   if (sequences.size === 1) {
-    console.log(`  the same requests in the same order, on the same side of the first row, in all ${reached.length} run(s)`);
+    console.log(
+      `  the same requests in the same order, on the same side of the first row, in all ${reached.length} run(s)`,
+    );
   } else {
     console.log('  the runs differ (request, ms after the start):');
     reached.forEach((run, index) => console.log(`    run ${index + 1}: ${timeline(run)}`));
   }
-  console.log(`  contract floor: ${floor.length} round trip(s), ${floor.length * LATENCY_MS} ms of added latency: ${floor.join(', then ')}`);
+  console.log(
+    `  contract floor: ${floor.length} round trip(s), ${floor.length * LATENCY_MS} ms of added latency: ${floor.join(', then ')}`,
+  );
   const extra = beyondFloor(floor, median.before);
   console.log(`  beyond the floor before the first row: ${extra.length === 0 ? 'none' : sequence(extra)}`);
   const missing = floor.filter((request) => !median.before.some((entry) => withoutQuery(entry) === request));
@@ -294,7 +308,9 @@ async function main() {
     await browser?.close();
     await server.close();
   }
-  console.log(`\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`);
+  console.log(
+    `\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -49,7 +49,13 @@ export function createApp(
     state.requestCounts.set(key, (state.requestCounts.get(key) ?? 0) + 1);
     const url = new URL(c.req.url);
     const durationMs = Date.now() - started;
-    state.requestLog.push({ method: c.req.method, path: url.pathname + url.search, status: c.res.status, at: iso(started), durationMs });
+    state.requestLog.push({
+      method: c.req.method,
+      path: url.pathname + url.search,
+      status: c.res.status,
+      at: iso(started),
+      durationMs,
+    });
     if (state.requestLog.length > REQUEST_LOG_LIMIT) state.requestLog.shift();
     state.log(`${c.req.method} ${c.req.path} ${c.res.status} ${durationMs}ms`);
   });
@@ -90,7 +96,9 @@ export function createApp(
     if (error instanceof HTTPException) {
       return c.json({ message: error.message || 'Некорректный запрос' }, error.status);
     }
-    state.log(`error: ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    state.log(
+      `error: ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     return c.json({ message: 'Внутренняя ошибка сервера' }, 500);
   });
 

@@ -1,17 +1,14 @@
 import { hashPasswordSync } from './secrets';
-import {
-  type Account,
-  type Amount,
-  DAY_MS,
-  type Order,
-  type Payment,
-  type Plan,
-  type ServerState,
-} from './state';
+import { type Account, type Amount, DAY_MS, type Order, type Payment, type Plan, type ServerState } from './state';
 
 /** Development accounts, printed at start. They exist only in this server; the app never names them. */
 export const demoAccounts = {
-  basic: { email: 'demo@vexaro.local', password: 'demo12345', displayName: 'Демо Клиент', note: 'без подписки, один заказ открыт оплатой' },
+  basic: {
+    email: 'demo@vexaro.local',
+    password: 'demo12345',
+    displayName: 'Демо Клиент',
+    note: 'без подписки, один заказ открыт оплатой',
+  },
   pro: { email: 'pro@vexaro.local', password: 'pro12345', displayName: 'Про Клиент', note: 'активная подписка 3m' },
 } as const;
 

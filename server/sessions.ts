@@ -14,8 +14,16 @@ function issuePair(state: ServerState, session: AuthSession, account: Account) {
   const refreshToken = randomToken();
   const accessExpiresAt = now + state.settings.accessTokenTtlS * 1000;
   const refreshExpiresAt = now + state.settings.refreshTokenTtlS * 1000;
-  state.accessTokens.set(digest(accessToken), { sessionId: session.id, accountId: account.id, expiresAt: accessExpiresAt });
-  state.refreshTokens.set(digest(refreshToken), { sessionId: session.id, expiresAt: refreshExpiresAt, rotatedAt: null });
+  state.accessTokens.set(digest(accessToken), {
+    sessionId: session.id,
+    accountId: account.id,
+    expiresAt: accessExpiresAt,
+  });
+  state.refreshTokens.set(digest(refreshToken), {
+    sessionId: session.id,
+    expiresAt: refreshExpiresAt,
+    rotatedAt: null,
+  });
   return {
     session: {
       sessionId: session.id,
@@ -34,7 +42,12 @@ function issuePair(state: ServerState, session: AuthSession, account: Account) {
 }
 
 export function startSession(state: ServerState, account: Account) {
-  const session: AuthSession = { id: randomId('ses'), accountId: account.id, createdAt: state.clock.now(), revoked: false };
+  const session: AuthSession = {
+    id: randomId('ses'),
+    accountId: account.id,
+    createdAt: state.clock.now(),
+    revoked: false,
+  };
   state.sessions.set(session.id, session);
   return issuePair(state, session, account);
 }
@@ -50,7 +63,8 @@ export function revokeSession(state: ServerState, sessionId: string) {
 
 export function revokeAccountSessions(state: ServerState, accountId: string, keepSessionId?: string) {
   for (const session of state.sessions.values()) {
-    if (session.accountId === accountId && session.id !== keepSessionId && !session.revoked) revokeSession(state, session.id);
+    if (session.accountId === accountId && session.id !== keepSessionId && !session.revoked)
+      revokeSession(state, session.id);
   }
 }
 
@@ -106,7 +120,8 @@ export function authenticate(state: ServerState, authorization: string | undefin
 export function requireCaller(state: ServerState): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const caller = authenticate(state, c.req.header('authorization'));
-    if (!caller) throw unauthorized(c.req.header('authorization') ? 'Токен доступа недействителен или истек' : undefined);
+    if (!caller)
+      throw unauthorized(c.req.header('authorization') ? 'Токен доступа недействителен или истек' : undefined);
     c.set('account', caller.account);
     c.set('session', caller.session);
     await next();

@@ -19,7 +19,12 @@ describe('device registrations', () => {
     const headers = { 'x-tridane-platform': 'android', 'x-tridane-app-version': '0.1.1' };
     const first = await session.call('POST', '/api/client/mobile/devices', { body: registration, headers });
     expect(first.status).toBe(201);
-    expect(first.body.data).toMatchObject({ installId: 'install-1', platform: 'android', appVersion: '0.1.1', status: 'push_disabled' });
+    expect(first.body.data).toMatchObject({
+      installId: 'install-1',
+      platform: 'android',
+      appVersion: '0.1.1',
+      status: 'push_disabled',
+    });
 
     server.clock.advance(60);
     const second = await session.call('POST', '/api/client/mobile/devices', {
@@ -27,7 +32,12 @@ describe('device registrations', () => {
       headers,
     });
     expect(second.status).toBe(200);
-    expect(second.body.data).toMatchObject({ id: first.body.data.id, status: 'active', pushPermission: 'granted', appVersion: '0.1.1' });
+    expect(second.body.data).toMatchObject({
+      id: first.body.data.id,
+      status: 'active',
+      pushPermission: 'granted',
+      appVersion: '0.1.1',
+    });
     expect(Date.parse(second.body.data.lastSeenAt)).toBeGreaterThan(Date.parse(first.body.data.lastSeenAt));
     expect(JSON.stringify(second.body.data)).not.toContain('push-token-1');
 
@@ -39,7 +49,9 @@ describe('device registrations', () => {
 
   it('falls back to the body when the headers are absent', async () => {
     const session = await harness().signIn();
-    const reply = await session.call('POST', '/api/client/mobile/devices', { body: { ...registration, platform: 'web' } });
+    const reply = await session.call('POST', '/api/client/mobile/devices', {
+      body: { ...registration, platform: 'web' },
+    });
     expect(reply.body.data).toMatchObject({ platform: 'web', appVersion: '0.1.0' });
   });
 
@@ -103,7 +115,9 @@ describe('profile and delivery preferences', () => {
   it('updates only the members sent, and the reply is the new state', async () => {
     const session = await harness().signIn(demoAccounts.pro);
     const before = (await session.call('GET', '/api/client/delivery/preferences')).body.data;
-    const reply = await session.call('PATCH', '/api/client/delivery/preferences', { body: { mobilePushEnabled: false } });
+    const reply = await session.call('PATCH', '/api/client/delivery/preferences', {
+      body: { mobilePushEnabled: false },
+    });
     expect(reply.body.data).toEqual({ ...before, mobilePushEnabled: false });
     expect((await session.call('GET', '/api/client/delivery/preferences')).body.data).toEqual(reply.body.data);
   });
@@ -129,11 +143,19 @@ describe('profile and delivery preferences', () => {
 describe('bots', () => {
   it('reads and updates the settings of a bot and issues link tokens', async () => {
     const session = await harness().signIn();
-    expect((await session.call('GET', '/api/client/bots/telegram/settings')).body.data).toMatchObject({ botType: 'telegram', enabled: false });
-    const updated = await session.call('PATCH', '/api/client/bots/telegram/settings', { body: { enabled: true, digest: 'weekly' } });
+    expect((await session.call('GET', '/api/client/bots/telegram/settings')).body.data).toMatchObject({
+      botType: 'telegram',
+      enabled: false,
+    });
+    const updated = await session.call('PATCH', '/api/client/bots/telegram/settings', {
+      body: { enabled: true, digest: 'weekly' },
+    });
     expect(updated.body.data).toMatchObject({ enabled: true, digest: 'weekly', notifyNewOrders: true });
     const token = await session.call('POST', '/api/client/bots/max/link-token');
-    expect(token).toMatchObject({ status: 201, body: { data: { botType: 'max', token: expect.stringMatching(/^LINK-/) } } });
+    expect(token).toMatchObject({
+      status: 201,
+      body: { data: { botType: 'max', token: expect.stringMatching(/^LINK-/) } },
+    });
   });
 
   it.each([['unknown'], ['constructor'], ['__proto__']])('answers the bot %s with 404', async (botType) => {

@@ -38,7 +38,12 @@ describe('sign-in and registration', () => {
     const referrer = state.accounts.get('acc_pro')!;
     const invitedBefore = referrer.affiliate.invitedClientsCount;
     const reply = await call('POST', '/api/auth/register', {
-      body: { displayName: 'Новый Клиент', email: 'new@vexaro.local', password: 'secret1', referralCode: referrer.referralCode },
+      body: {
+        displayName: 'Новый Клиент',
+        email: 'new@vexaro.local',
+        password: 'secret1',
+        referralCode: referrer.referralCode,
+      },
     });
     expect(reply.status).toBe(201);
     expect(reply.body.data.session.email).toBe('new@vexaro.local');
@@ -59,8 +64,18 @@ describe('sign-in and registration', () => {
   });
 
   it.each([
-    ['an e-mail already taken', { email: 'Demo@vexaro.local', referralCode: '' }, 409, 'Аккаунт с таким email уже существует'],
-    ['an unknown referral code', { email: 'other@vexaro.local', referralCode: 'NO-SUCH' }, 400, 'Реферальный код не найден'],
+    [
+      'an e-mail already taken',
+      { email: 'Demo@vexaro.local', referralCode: '' },
+      409,
+      'Аккаунт с таким email уже существует',
+    ],
+    [
+      'an unknown referral code',
+      { email: 'other@vexaro.local', referralCode: 'NO-SUCH' },
+      400,
+      'Реферальный код не найден',
+    ],
     ['a short password', { email: 'other@vexaro.local', password: '123' }, 400, 'Минимум 6 символов'],
   ])('refuses %s and creates nothing', async (_case, overrides, status, message) => {
     const { call, state } = harness();
@@ -108,7 +123,9 @@ describe('access and refresh tokens', () => {
     expect(replay).toMatchObject({ status: 401, body: { message: 'Refresh token уже использован, сессия отозвана' } });
 
     // The legitimate successor dies with the family, and so does every access token of it.
-    const successor = await call('POST', '/api/auth/refresh', { body: { refreshToken: rotated.body.data.refreshToken } });
+    const successor = await call('POST', '/api/auth/refresh', {
+      body: { refreshToken: rotated.body.data.refreshToken },
+    });
     expect(successor.status).toBe(401);
     expect((await call('GET', '/api/client/profile', { token: rotated.body.data.accessToken })).status).toBe(401);
     expect((await session.call('GET', '/api/client/profile')).status).toBe(401);
@@ -148,7 +165,9 @@ describe('access and refresh tokens', () => {
     const { call, signIn, clock } = harness({ refreshTokenTtlS: 3600 });
     const session = await signIn();
     clock.advance(3601);
-    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(
+      401,
+    );
   });
 });
 
@@ -159,7 +178,9 @@ describe('sign-out', () => {
     const other = await signIn();
     const reply = await session.call('POST', '/api/auth/logout', { body: { refreshToken: session.refreshToken } });
     expect(reply.status).toBe(200);
-    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(
+      401,
+    );
     expect((await session.call('GET', '/api/client/profile')).status).toBe(401);
     // Another session of the same account is untouched.
     expect((await other.call('GET', '/api/client/profile')).status).toBe(200);
@@ -171,7 +192,9 @@ describe('sign-out', () => {
     clock.advance(120);
     const reply = await session.call('POST', '/api/auth/logout', { body: { refreshToken: session.refreshToken } });
     expect(reply.status).toBe(200);
-    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(401);
+    expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(
+      401,
+    );
   });
 
   it('answers 401 when neither credential names a session', async () => {
@@ -194,14 +217,20 @@ describe('password recovery and change', () => {
     const code = codeFrom(outbox.body.data[0].text);
     expect(code).toHaveLength(8);
 
-    const confirm = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: code, newPassword: 'fresh-pass' } });
+    const confirm = await call('POST', '/api/auth/password-recovery/confirm', {
+      body: { token: code, newPassword: 'fresh-pass' },
+    });
     expect(confirm).toMatchObject({ status: 200, body: { data: expect.any(Object) } });
 
     expect((await call('POST', '/api/auth/login', { body: credentials })).status).toBe(401);
-    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'fresh-pass' } })).status).toBe(200);
+    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'fresh-pass' } })).status).toBe(
+      200,
+    );
     expect((await oldSession.call('GET', '/api/client/profile')).status).toBe(401);
 
-    const again = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: code, newPassword: 'other-pass' } });
+    const again = await call('POST', '/api/auth/password-recovery/confirm', {
+      body: { token: code, newPassword: 'other-pass' },
+    });
     expect(again).toMatchObject({ status: 400, body: { message: 'Неверный или просроченный код восстановления' } });
   });
 
@@ -217,10 +246,14 @@ describe('password recovery and change', () => {
     await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
     await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
     const [older, newer] = state.outbox.map((message) => codeFrom(message.text));
-    const first = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: older, newPassword: 'fresh-pass' } });
+    const first = await call('POST', '/api/auth/password-recovery/confirm', {
+      body: { token: older, newPassword: 'fresh-pass' },
+    });
     expect(first.status).toBe(400);
     clock.advance(16 * 60);
-    const late = await call('POST', '/api/auth/password-recovery/confirm', { body: { token: newer, newPassword: 'fresh-pass' } });
+    const late = await call('POST', '/api/auth/password-recovery/confirm', {
+      body: { token: newer, newPassword: 'fresh-pass' },
+    });
     expect(late.status).toBe(400);
   });
 
@@ -238,12 +271,16 @@ describe('password recovery and change', () => {
     expect(reply.status).toBe(200);
     expect((await current.call('GET', '/api/client/profile')).status).toBe(200);
     expect((await other.call('GET', '/api/client/profile')).status).toBe(401);
-    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'changed-1' } })).status).toBe(200);
+    expect((await call('POST', '/api/auth/login', { body: { ...credentials, password: 'changed-1' } })).status).toBe(
+      200,
+    );
   });
 
   it('requires a signed-in client for a password change', async () => {
     const { call } = harness();
-    const reply = await call('POST', '/api/auth/change-password', { body: { currentPassword: 'a', newPassword: 'bbbbbb' } });
+    const reply = await call('POST', '/api/auth/change-password', {
+      body: { currentPassword: 'a', newPassword: 'bbbbbb' },
+    });
     expect(reply.status).toBe(401);
   });
 

@@ -9,7 +9,11 @@ async function registerFresh(server: ReturnType<typeof harness>, email = 'fresh@
 }
 
 /** Opens the provider page of a checkout and presses one of its buttons, as the browser's form would. */
-async function providerPress(server: ReturnType<typeof harness>, checkoutUrl: string, action: 'pay' | 'cancel' | 'later') {
+async function providerPress(
+  server: ReturnType<typeof harness>,
+  checkoutUrl: string,
+  action: 'pay' | 'cancel' | 'later',
+) {
   const path = checkoutUrl.slice(ORIGIN.length);
   const page = await server.app.request(`${ORIGIN}${path}`);
   const html = await page.text();
@@ -41,10 +45,26 @@ describe('plans and quotes', () => {
   });
 
   it.each([
-    ['a paid plan', { durationCode: '3m', autoRenew: true }, { finalAmount: 2490, provider: 'vexaro-pay', checkoutMode: 'redirect', promoCode: null }],
-    ['a promo code', { durationCode: '1m', autoRenew: false, promoCode: 'start10' }, { finalAmount: 891, discountAmount: 99, promoCode: 'START10' }],
-    ['the trial', { durationCode: '7d', autoRenew: true }, { finalAmount: 0, provider: null, checkoutMode: 'instant_activation' }],
-    ['an order', { durationCode: '1m', orderId: 'ord-1005', autoRenew: true }, { finalAmount: 990, orderId: 'ord-1005' }],
+    [
+      'a paid plan',
+      { durationCode: '3m', autoRenew: true },
+      { finalAmount: 2490, provider: 'vexaro-pay', checkoutMode: 'redirect', promoCode: null },
+    ],
+    [
+      'a promo code',
+      { durationCode: '1m', autoRenew: false, promoCode: 'start10' },
+      { finalAmount: 891, discountAmount: 99, promoCode: 'START10' },
+    ],
+    [
+      'the trial',
+      { durationCode: '7d', autoRenew: true },
+      { finalAmount: 0, provider: null, checkoutMode: 'instant_activation' },
+    ],
+    [
+      'an order',
+      { durationCode: '1m', orderId: 'ord-1005', autoRenew: true },
+      { finalAmount: 990, orderId: 'ord-1005' },
+    ],
   ])('quotes %s', async (_case, body, expected) => {
     const session = await registerFresh(harness());
     const reply = await session.call('POST', '/api/client/payments/checkout-quote', { body });
@@ -86,7 +106,12 @@ describe('checkout through the provider page', () => {
     expect(location).toBe(`${ORIGIN}/mobile/payments/success?paymentId=${paymentId}`);
 
     const payment = (await session.call('GET', `/api/client/payments/${paymentId}`)).body.data;
-    expect(payment).toMatchObject({ status: 'paid', paidAt: expect.any(String), lastProviderStatus: 'succeeded', amount: 990 });
+    expect(payment).toMatchObject({
+      status: 'paid',
+      paidAt: expect.any(String),
+      lastProviderStatus: 'succeeded',
+      amount: 990,
+    });
     expect((await session.call('GET', '/api/client/subscription')).body.data).toMatchObject({
       entitlementState: 'active',
       subscription: { status: 'active', durationCode: '1m' },
@@ -107,7 +132,9 @@ describe('checkout through the provider page', () => {
       body: { durationCode: '1m', orderId: 'ord-1010', autoRenew: false },
     });
     const { location } = await providerPress(server, created.body.data.checkoutUrl, 'pay');
-    expect(location).toBe(`${ORIGIN}/mobile/payments/success?paymentId=${created.body.data.paymentId}&orderId=ord-1010`);
+    expect(location).toBe(
+      `${ORIGIN}/mobile/payments/success?paymentId=${created.body.data.paymentId}&orderId=ord-1010`,
+    );
     expect((await session.call('GET', '/api/client/orders/ord-1010')).body.data.accessMode).toBe('full');
     expect((await session.call('GET', '/api/client/orders/ord-1011')).body.data.accessMode).toBe('preview');
     expect((await session.call('GET', '/api/client/orders')).body.data.accessMode).toBe('preview');
@@ -125,28 +152,40 @@ describe('checkout through the provider page', () => {
       body: { durationCode: '3m', orderId: 'ord-1001', autoRenew: true },
     });
     const { location } = await providerPress(server, created.body.data.checkoutUrl, action);
-    expect(location).toBe(`${ORIGIN}/mobile/payments/${target}?paymentId=${created.body.data.paymentId}&orderId=ord-1001`);
-    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe(status);
+    expect(location).toBe(
+      `${ORIGIN}/mobile/payments/${target}?paymentId=${created.body.data.paymentId}&orderId=ord-1001`,
+    );
+    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe(
+      status,
+    );
     expect((await session.call('GET', '/api/client/orders/ord-1001')).body.data.accessMode).toBe('preview');
   });
 
   it('lets a payment left for later be paid afterwards, and never settles a payment twice', async () => {
     const server = harness();
     const session = await registerFresh(server);
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: false } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: false },
+    });
     await providerPress(server, created.body.data.checkoutUrl, 'later');
-    expect((await providerPress(server, created.body.data.checkoutUrl, 'pay')).location).toContain('/mobile/payments/success?');
+    expect((await providerPress(server, created.body.data.checkoutUrl, 'pay')).location).toContain(
+      '/mobile/payments/success?',
+    );
 
     const again = await providerPress(server, created.body.data.checkoutUrl, 'cancel');
     expect(again.html).toContain('Платеж уже обработан');
     expect(again.location).toContain('/mobile/payments/success?');
-    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe('paid');
+    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe(
+      'paid',
+    );
   });
 
   it('sends the return link to RETURN_BASE when one is set', async () => {
     const server = harness({ returnBase: 'vexaro://' });
     const session = await registerFresh(server);
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: true } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
     const { location } = await providerPress(server, created.body.data.checkoutUrl, 'pay');
     expect(location).toBe(`vexaro:///mobile/payments/success?paymentId=${created.body.data.paymentId}`);
   });
@@ -154,7 +193,9 @@ describe('checkout through the provider page', () => {
   it('answers an unknown provider page, or an unknown button, without settling anything', async () => {
     const server = harness();
     const session = await registerFresh(server);
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: true } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
     expect((await server.app.request(`${ORIGIN}/provider/checkout/nope`)).status).toBe(404);
     for (const action of ['refund', 'constructor']) {
       const response = await server.app.request(created.body.data.checkoutUrl, {
@@ -164,7 +205,9 @@ describe('checkout through the provider page', () => {
       });
       expect(response.status).toBe(400);
     }
-    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe('pending');
+    expect((await session.call('GET', `/api/client/payments/${created.body.data.paymentId}`)).body.data.status).toBe(
+      'pending',
+    );
   });
 
   it('credits the referrer once the invited client pays for the first time', async () => {
@@ -172,7 +215,9 @@ describe('checkout through the provider page', () => {
     const session = await registerFresh(server);
     const referrer = server.state.accounts.get('acc_pro')!;
     const converted = referrer.affiliate.convertedClientsCount;
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: true } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
     await providerPress(server, created.body.data.checkoutUrl, 'pay');
     expect(referrer.affiliate.convertedClientsCount).toBe(converted + 1);
     expect(Number(referrer.affiliate.pendingRewardRub)).toBeCloseTo(250.5 + 99);
@@ -183,9 +228,15 @@ describe('instant activation of the trial', () => {
   it('activates the trial at once with a grant, and only once per account', async () => {
     const server = harness();
     const session = await registerFresh(server);
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '7d', autoRenew: true } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '7d', autoRenew: true },
+    });
     expect(created.status).toBe(201);
-    expect(created.body.data).toMatchObject({ checkoutMode: 'instant_activation', paymentId: expect.any(String), grantId: expect.any(String) });
+    expect(created.body.data).toMatchObject({
+      checkoutMode: 'instant_activation',
+      paymentId: expect.any(String),
+      grantId: expect.any(String),
+    });
 
     expect((await session.call('GET', '/api/client/subscription')).body.data).toMatchObject({
       entitlementState: 'trial',
@@ -201,7 +252,9 @@ describe('instant activation of the trial', () => {
 
     const plans = (await session.call('GET', '/api/client/subscription')).body.data.plans;
     expect(plans.map((plan: any) => plan.durationCode)).not.toContain('7d');
-    const again = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '7d', autoRenew: true } });
+    const again = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '7d', autoRenew: true },
+    });
     expect(again).toMatchObject({ status: 409, body: { message: 'Пробный период уже использован' } });
     expect((await session.call('GET', '/api/client/payments')).body.data).toHaveLength(1);
   });
@@ -210,7 +263,9 @@ describe('instant activation of the trial', () => {
 describe('auto-renew and payment history', () => {
   it('switches auto-renew of an active paid subscription', async () => {
     const session = await harness().signIn(demoAccounts.pro);
-    const off = await session.call('PATCH', '/api/client/subscription/auto-renew', { body: { autoRenewEnabled: false } });
+    const off = await session.call('PATCH', '/api/client/subscription/auto-renew', {
+      body: { autoRenewEnabled: false },
+    });
     expect(off.body.data).toMatchObject({ autoRenewEnabled: false, nextChargeAt: null, canDisableAutoRenew: true });
     const on = await session.call('PATCH', '/api/client/subscription/auto-renew', { body: { autoRenewEnabled: true } });
     expect(on.body.data).toMatchObject({ autoRenewEnabled: true, nextChargeAt: expect.any(String) });
@@ -241,7 +296,9 @@ describe('auto-renew and payment history', () => {
   it('settles a pending payment by simulation, as the provider would', async () => {
     const server = harness();
     const session = await registerFresh(server);
-    const created = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: true } });
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
     const path = `/api/client/payments/${created.body.data.paymentId}/simulate`;
     expect((await session.call('POST', path, { body: { outcome: 'explode' } })).status).toBe(400);
     expect((await session.call('POST', path, { body: { outcome: 'failed' } })).body.data.status).toBe('failed');
@@ -251,13 +308,23 @@ describe('auto-renew and payment history', () => {
 
 describe('billing switches', () => {
   it.each([
-    ['payments off', { paymentsEnabled: false }, { billingMode: 'provider_checkout', featureFlags: { paymentsEnabled: false } }],
-    ['consumption only', { billingMode: 'consumption_only' }, { billingMode: 'consumption_only', featureFlags: { paymentsEnabled: true } }],
+    [
+      'payments off',
+      { paymentsEnabled: false },
+      { billingMode: 'provider_checkout', featureFlags: { paymentsEnabled: false } },
+    ],
+    [
+      'consumption only',
+      { billingMode: 'consumption_only' },
+      { billingMode: 'consumption_only', featureFlags: { paymentsEnabled: true } },
+    ],
   ])('with %s, the mobile config says so and no checkout is created', async (_case, settings, config) => {
     const server = harness(settings);
     expect((await server.call('GET', '/api/public/mobile-config')).body.data).toMatchObject(config);
     const session = await registerFresh(server);
-    const reply = await session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: true } });
+    const reply = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
     expect(reply).toMatchObject({ status: 403, body: { message: expect.any(String) } });
     expect(server.state.payments.size).toBe(3);
   });

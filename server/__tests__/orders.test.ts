@@ -21,7 +21,9 @@ describe('seeded orders', () => {
     expect(orders.some((order) => order.directOrderUrl && order.directOrderUrlAvailable === true)).toBe(true);
     expect(orders.some((order) => Object.keys(order.restrictedPayload).some((key) => /^\d+$/.test(key)))).toBe(true);
     expect(
-      orders.some((order) => Object.values(order.restrictedPayload).some((value) => typeof value === 'object' && value !== null)),
+      orders.some((order) =>
+        Object.values(order.restrictedPayload).some((value) => typeof value === 'object' && value !== null),
+      ),
     ).toBe(true);
   });
 });
@@ -36,7 +38,10 @@ describe('access modes', () => {
   });
 
   it('gives a client without a subscription the preview feed with summary members only', async () => {
-    const reply = await basic.call('GET', '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc');
+    const reply = await basic.call(
+      'GET',
+      '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc',
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.data.accessMode).toBe('preview');
     expect(reply.body.data.items).toHaveLength(20);
@@ -114,7 +119,11 @@ describe('filters and paging', () => {
     ['priceMin', 'priceMin=20000', (item: any) => price(item) !== null && price(item)! >= 20000],
     ['priceMax', 'priceMax=10000', (item: any) => price(item) !== null && price(item)! <= 10000],
     ['withPriceOnly', 'withPriceOnly=true', (item: any) => item.priceAmount !== null],
-    ['search (any letter case)', 'search=%D0%91%D0%9E%D0%A2', (item: any) => /бот/i.test(`${item.title} ${item.descriptionPreview}`)],
+    [
+      'search (any letter case)',
+      'search=%D0%91%D0%9E%D0%A2',
+      (item: any) => /бот/i.test(`${item.title} ${item.descriptionPreview}`),
+    ],
   ])('%s keeps exactly the matching orders', async (_name, query, predicate) => {
     const items = await fetchItems(query);
     const expected = all.filter(predicate).map((item) => item.id);
@@ -141,7 +150,12 @@ describe('filters and paging', () => {
     const pages = await Promise.all([1, 2, 3, 4].map(page));
     const ids = pages.flatMap((reply) => reply.body.data.items.map((item: any) => item.id));
     expect(ids).toEqual(all.map((item) => item.id));
-    expect(pages[0]!.body.data).toMatchObject({ page: 1, pageSize: 15, total: all.length, totalPages: Math.ceil(all.length / 15) });
+    expect(pages[0]!.body.data).toMatchObject({
+      page: 1,
+      pageSize: 15,
+      total: all.length,
+      totalPages: Math.ceil(all.length / 15),
+    });
     expect(pages[2]!.body.data.items).toHaveLength(all.length - 30);
     // A page past the end is empty, not an error.
     expect(pages[3]!.body.data.items).toEqual([]);

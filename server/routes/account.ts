@@ -26,7 +26,10 @@ const deliveryPatch = z.object({
 });
 
 const deviceRegistration = z.object({
-  installId: z.string().refine((value) => value.trim() !== '', 'installId не может быть пустым').pipe(z.string().max(200)),
+  installId: z
+    .string()
+    .refine((value) => value.trim() !== '', 'installId не может быть пустым')
+    .pipe(z.string().max(200)),
   platform: z.string().min(1).max(40),
   pushToken: z.string().max(4096).nullish(),
   appVersion: z.string().min(1).max(40),
@@ -94,9 +97,13 @@ function deliveryView(state: ServerState, account: Account) {
   };
 }
 
-function applyShared(account: Account, input: { quietHours?: z.output<typeof quietHours> | null; digestPreferences?: Record<string, unknown> }) {
+function applyShared(
+  account: Account,
+  input: { quietHours?: z.output<typeof quietHours> | null; digestPreferences?: Record<string, unknown> },
+) {
   if (input.quietHours !== undefined) account.quietHours = input.quietHours;
-  if (input.digestPreferences !== undefined) account.digestPreferences = input.digestPreferences as Account['digestPreferences'];
+  if (input.digestPreferences !== undefined)
+    account.digestPreferences = input.digestPreferences as Account['digestPreferences'];
 }
 
 export function profileRoutes(state: ServerState) {
@@ -158,7 +165,13 @@ export function mobileRoutes(state: ServerState) {
     }
     // An install that now belongs to another account (a new sign-in on the same phone) moves over.
     if (existing) state.devices.delete(existing.id);
-    const device: Device = { id: randomId('dev'), accountId: account.id, installId: input.installId, createdAt: now, ...details };
+    const device: Device = {
+      id: randomId('dev'),
+      accountId: account.id,
+      installId: input.installId,
+      createdAt: now,
+      ...details,
+    };
     state.devices.set(device.id, device);
     return ok(c, deviceView(device), 201);
   });

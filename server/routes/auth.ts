@@ -66,8 +66,9 @@ export function authRoutes(state: ServerState) {
     const findReferrer = () =>
       referralCode === ''
         ? null
-        : ([...state.accounts.values()].find((account) => account.referralCode.toLowerCase() === referralCode.toLowerCase()) ??
-          null);
+        : ([...state.accounts.values()].find(
+            (account) => account.referralCode.toLowerCase() === referralCode.toLowerCase(),
+          ) ?? null);
     const check = () => {
       if (state.accountsByEmail.has(emailKey(input.email))) throw conflict('Аккаунт с таким email уже существует');
       const referrer = findReferrer();

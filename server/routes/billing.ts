@@ -1,13 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import {
-  createCheckout,
-  paymentView,
-  quoteView,
-  settlePayment,
-  subscriptionView,
-} from '../billing';
+import { createCheckout, paymentView, quoteView, settlePayment, subscriptionView } from '../billing';
 import { conflict, notFound, ok, originOf, readBody } from '../http';
 import { type AppEnv, requireCaller } from '../sessions';
 import { type Account, isSubscriptionActive, type ServerState } from '../state';

@@ -13,9 +13,7 @@ export function devRoutes(state: ServerState) {
     return ok(c, to ? state.outbox.filter((message) => message.to.toLowerCase() === to) : state.outbox);
   });
 
-  routes.get('/requests', (c) =>
-    ok(c, { counts: Object.fromEntries(state.requestCounts), log: state.requestLog }),
-  );
+  routes.get('/requests', (c) => ok(c, { counts: Object.fromEntries(state.requestCounts), log: state.requestLog }));
 
   routes.post('/requests/reset', (c) => {
     state.requestCounts.clear();

@@ -6,11 +6,7 @@ import { type AppEnv, requireCaller } from '../sessions';
 import { hasOrderAccess, isSubscriptionActive, iso, type Order, type ServerState } from '../state';
 
 const wholeNumber = (min: number, max: number) =>
-  z
-    .string()
-    .regex(/^\d+$/, 'ожидается целое число')
-    .transform(Number)
-    .pipe(z.number().int().min(min).max(max));
+  z.string().regex(/^\d+$/, 'ожидается целое число').transform(Number).pipe(z.number().int().min(min).max(max));
 const decimal = z
   .string()
   .regex(/^-?\d+(\.\d+)?$/, 'ожидается число')
@@ -23,7 +19,10 @@ const filtersSchema = z.object({
   categoryId: z.string().min(1).optional(),
   priceMin: decimal.optional(),
   priceMax: decimal.optional(),
-  withPriceOnly: z.enum(['true', 'false'], 'ожидается true или false').transform((value) => value === 'true').optional(),
+  withPriceOnly: z
+    .enum(['true', 'false'], 'ожидается true или false')
+    .transform((value) => value === 'true')
+    .optional(),
   search: z.string().optional(),
   sortBy: z.enum(['publishedAt', 'priceAmount', 'title'], 'ожидается publishedAt, priceAmount или title').optional(),
   sortDirection: z.enum(['asc', 'desc'], 'ожидается asc или desc').optional(),

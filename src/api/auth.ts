@@ -1,10 +1,4 @@
-import type {
-  AuthResult,
-  LoginInput,
-  RecoveryConfirmInput,
-  RecoveryRequestInput,
-  RegistrationInput,
-} from './records';
+import type { AuthResult, LoginInput, RecoveryConfirmInput, RecoveryRequestInput, RegistrationInput } from './records';
 import type { RequestFunction, RequestOptions } from './request';
 
 export type RefreshTokenStore = {

@@ -30,7 +30,12 @@ const changes = (changes: OwnerRecord) => changes;
 const optionalFilters = (filters?: OwnerFilters) => filters;
 const requiredFilters = (filters: OwnerFilters) => filters;
 const ownerNote = (ownerNote?: string) => ({ ownerNote });
-const checkout = (durationCode: string, orderId: string | undefined, autoRenew: boolean, promoCode?: string): CheckoutRequest => ({
+const checkout = (
+  durationCode: string,
+  orderId: string | undefined,
+  autoRenew: boolean,
+  promoCode?: string,
+): CheckoutRequest => ({
   durationCode,
   orderId,
   autoRenew,
@@ -48,13 +53,19 @@ const clientEndpoints = {
   },
   subscription: {
     get: get('/api/client/subscription', { reply: json<SubscriptionState>() }),
-    updateAutoRenew: patch('/api/client/subscription/auto-renew', { body: (autoRenewEnabled: boolean) => ({ autoRenewEnabled }), reply: json<SubscriptionState>() }),
+    updateAutoRenew: patch('/api/client/subscription/auto-renew', {
+      body: (autoRenewEnabled: boolean) => ({ autoRenewEnabled }),
+      reply: json<SubscriptionState>(),
+    }),
   },
   payments: {
     list: get('/api/client/payments', { reply: json<Payment[]>() }),
     get: get('/api/client/payments/{paymentId}', { reply: json<Payment>() }),
     createCheckoutQuote: post('/api/client/payments/checkout-quote', { body: checkout, reply: json<CheckoutQuote>() }),
-    createCheckoutSession: post('/api/client/payments/checkout-session', { body: checkout, reply: json<CheckoutSession>() }),
+    createCheckoutSession: post('/api/client/payments/checkout-session', {
+      body: checkout,
+      reply: json<CheckoutSession>(),
+    }),
     simulate: post('/api/client/payments/{paymentId}/simulate', { body: (outcome: string) => ({ outcome }) }),
   },
   profile: {
@@ -64,15 +75,24 @@ const clientEndpoints = {
   bots: {
     createLinkToken: post('/api/client/bots/{botType}/link-token', { reply: json<BotLinkToken>() }),
     getSettings: get('/api/client/bots/{botType}/settings', { reply: json<BotSettings>() }),
-    updateSettings: patch('/api/client/bots/{botType}/settings', { body: (settings: BotSettings) => settings, reply: json<BotSettings>() }),
+    updateSettings: patch('/api/client/bots/{botType}/settings', {
+      body: (settings: BotSettings) => settings,
+      reply: json<BotSettings>(),
+    }),
   },
   delivery: {
     getPreferences: get('/api/client/delivery/preferences', { reply: json<DeliveryPreferences>() }),
-    updatePreferences: patch('/api/client/delivery/preferences', { body: (changes: Partial<DeliveryPreferences>) => changes, reply: json<DeliveryPreferences>() }),
+    updatePreferences: patch('/api/client/delivery/preferences', {
+      body: (changes: Partial<DeliveryPreferences>) => changes,
+      reply: json<DeliveryPreferences>(),
+    }),
   },
   mobile: {
     listDevices: get('/api/client/mobile/devices', { reply: json<MobileDevice[]>() }),
-    registerDevice: post('/api/client/mobile/devices', { body: (input: DeviceRegistrationInput) => input, reply: json<MobileDevice>() }),
+    registerDevice: post('/api/client/mobile/devices', {
+      body: (input: DeviceRegistrationInput) => input,
+      reply: json<MobileDevice>(),
+    }),
     unregisterDevice: del('/api/client/mobile/devices/{deviceId}'),
   },
 };
@@ -141,7 +161,9 @@ const ownerEndpoints = {
     stop: post('/api/owner/bots/{botId}/stop'),
     restart: post('/api/owner/bots/{botId}/restart'),
     listTemplates: get('/api/owner/bots/templates', { query: (botType?: string) => ({ botType }) }),
-    updateTemplate: patch('/api/owner/bots/templates/{botType}/{templateKey}', { body: (templateBody: string) => ({ templateBody }) }),
+    updateTemplate: patch('/api/owner/bots/templates/{botType}/{templateKey}', {
+      body: (templateBody: string) => ({ templateBody }),
+    }),
   },
   clients: {
     list: get('/api/owner/clients'),
@@ -182,8 +204,12 @@ const ownerEndpoints = {
     validate: post('/api/owner/billing/providers/{providerId}/validate'),
     activate: post('/api/owner/billing/providers/{providerId}/activate'),
     deactivate: post('/api/owner/billing/providers/{providerId}/deactivate'),
-    enableRecurring: post('/api/owner/billing/providers/{providerId}/recurring/enable', { body: () => ({ enabled: true }) }),
-    disableRecurring: post('/api/owner/billing/providers/{providerId}/recurring/disable', { body: () => ({ enabled: false }) }),
+    enableRecurring: post('/api/owner/billing/providers/{providerId}/recurring/enable', {
+      body: () => ({ enabled: true }),
+    }),
+    disableRecurring: post('/api/owner/billing/providers/{providerId}/recurring/disable', {
+      body: () => ({ enabled: false }),
+    }),
   },
   logs: {
     system: get('/api/owner/logs/system', { query: optionalFilters }),
@@ -193,7 +219,9 @@ const ownerEndpoints = {
   settings: {
     get: get('/api/owner/settings'),
     update: patch('/api/owner/settings', { body: changes }),
-    updateSubscriptionPrices: patch('/api/owner/settings/subscription-prices', { body: (subscriptionPrices: unknown) => ({ subscriptionPrices }) }),
+    updateSubscriptionPrices: patch('/api/owner/settings/subscription-prices', {
+      body: (subscriptionPrices: unknown) => ({ subscriptionPrices }),
+    }),
   },
 };
 

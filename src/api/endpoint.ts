@@ -5,7 +5,9 @@ import { toQueryString } from './queryString';
 import type { RequestFunction, RequestOptions } from './request';
 
 /** One string argument per `{name}` of a path template, in order. */
-type PathArgs<Path extends string> = Path extends `${string}{${string}}${infer Rest}` ? [string, ...PathArgs<Rest>] : [];
+type PathArgs<Path extends string> = Path extends `${string}{${string}}${infer Rest}`
+  ? [string, ...PathArgs<Rest>]
+  : [];
 
 /** Type-only marker of an endpoint's reply; the client reads replies unchecked. */
 export type Reply<T> = { readonly reply?: T };

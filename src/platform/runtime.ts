@@ -50,7 +50,13 @@ export function getRuntimeMeta(sources: RuntimeSources = {}): RuntimeMeta {
     locale = null;
     timezone = null;
   }
-  return { platform: PLATFORM_WORD, appVersion: APP_VERSION, osVersion, locale: locale || null, timezone: timezone || null };
+  return {
+    platform: PLATFORM_WORD,
+    appVersion: APP_VERSION,
+    osVersion,
+    locale: locale || null,
+    timezone: timezone || null,
+  };
 }
 
 function withoutTrailingSlashes(url: string): string {

@@ -16,7 +16,13 @@ export type QueryBindingOptions = {
 
 export type CacheSettings = Omit<QueryBindingOptions, 'enabled'>;
 
-const CACHE_SETTING_NAMES = ['staleTime', 'retry', 'refetchOnMount', 'refetchOnReconnect', 'refetchOnWindowFocus'] as const;
+const CACHE_SETTING_NAMES = [
+  'staleTime',
+  'retry',
+  'refetchOnMount',
+  'refetchOnReconnect',
+  'refetchOnWindowFocus',
+] as const;
 
 /**
  * The cache settings that are actually given. The cache spreads options over its defaults, so a member present

@@ -63,10 +63,20 @@ function useBoundMutation<TData, TInput, TOnMutateResult>(
 }
 
 const quote = (api: ApiClient, input: CheckoutInput) =>
-  api.client.payments.createCheckoutQuote(input.durationCode, input.orderId ?? undefined, input.autoRenew, input.promoCode ?? undefined);
+  api.client.payments.createCheckoutQuote(
+    input.durationCode,
+    input.orderId ?? undefined,
+    input.autoRenew,
+    input.promoCode ?? undefined,
+  );
 
 const checkoutSession = (api: ApiClient, input: CheckoutInput) =>
-  api.client.payments.createCheckoutSession(input.durationCode, input.orderId ?? undefined, input.autoRenew, input.promoCode ?? undefined);
+  api.client.payments.createCheckoutSession(
+    input.durationCode,
+    input.orderId ?? undefined,
+    input.autoRenew,
+    input.promoCode ?? undefined,
+  );
 
 export function useCreateCheckoutQuoteMutation<TOnMutateResult = unknown>(
   options?: MutationBindingOptions<CheckoutQuote, CheckoutInput, TOnMutateResult>,

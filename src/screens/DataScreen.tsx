@@ -105,7 +105,9 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   }
   return (
     <ui.Screen title={title} subtitle={subtitle} {...refresh}>
-      {state.kind === 'missing' && missing ? <ui.ErrorState title={missing.title} description={missing.description} /> : null}
+      {state.kind === 'missing' && missing ? (
+        <ui.ErrorState title={missing.title} description={missing.description} />
+      ) : null}
       {state.kind === 'loading' ? <ui.LoadingState title={loadingTitle} /> : null}
       {state.kind === 'error' ? (
         <ui.ErrorState

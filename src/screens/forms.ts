@@ -23,7 +23,9 @@ export type FieldErrors<T> = Partial<Record<keyof T, string>>;
 export function validate<T extends z.ZodRawShape>(
   schema: z.ZodObject<T>,
   values: z.input<z.ZodObject<T>>,
-): { ok: true; errors: FieldErrors<z.input<z.ZodObject<T>>> } | { ok: false; errors: FieldErrors<z.input<z.ZodObject<T>>> } {
+):
+  | { ok: true; errors: FieldErrors<z.input<z.ZodObject<T>>> }
+  | { ok: false; errors: FieldErrors<z.input<z.ZodObject<T>>> } {
   const result = schema.safeParse(values);
   if (result.success) return { ok: true, errors: {} };
   const errors: Record<string, string> = {};

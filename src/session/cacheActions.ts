@@ -16,7 +16,9 @@ export const AUTHENTICATED_QUERY_PREFIXES: readonly QueryKey[] = [
 /** Marks the given families stale and waits for the refetch of what is on screen; a failed refetch stays on its screen. */
 export async function invalidateQueryPrefixes(queryClient: QueryClient, prefixes: readonly QueryKey[]): Promise<void> {
   await Promise.all(
-    prefixes.map((queryKey) => queryClient.invalidateQueries({ queryKey }, { throwOnError: false }).catch(() => undefined)),
+    prefixes.map((queryKey) =>
+      queryClient.invalidateQueries({ queryKey }, { throwOnError: false }).catch(() => undefined),
+    ),
   );
 }
 

@@ -184,7 +184,11 @@ export function createSessionManager(queryClient: QueryClient, services: Session
     const runtime = readMeta();
     const [installId, stored] = await Promise.all([
       readOrCreateInstallId(
-        { readInstallId: keyStore.readInstallId, writeInstallId: keyStore.writeInstallId, clearInstallId: async () => undefined },
+        {
+          readInstallId: keyStore.readInstallId,
+          writeInstallId: keyStore.writeInstallId,
+          clearInstallId: async () => undefined,
+        },
         generateInstallId,
       ),
       pushAccess.getStoredPushState(),

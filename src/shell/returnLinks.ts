@@ -15,7 +15,11 @@ export interface MobileReturnLink {
   grantId: string | null;
 }
 
-const RETURN_PATHS: readonly string[] = ['/mobile/payments/pending', '/mobile/payments/success', '/mobile/payments/failed'];
+const RETURN_PATHS: readonly string[] = [
+  '/mobile/payments/pending',
+  '/mobile/payments/success',
+  '/mobile/payments/failed',
+];
 const ID_NAMES = ['paymentId', 'orderId', 'grantId'] as const;
 
 export const INVALID_BROWSER_ADDRESS = 'Недопустимый адрес для открытия в браузере.';
@@ -25,7 +29,9 @@ export const INVALID_BROWSER_ADDRESS = 'Недопустимый адрес дл
 // "=", throws on a stray "%" and leaves !'()~ unescaped, so it would not read or write what a browser does.
 
 function toWellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (match) => (match.length === 2 ? match : '\uFFFD'));
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (match) =>
+    match.length === 2 ? match : '\uFFFD',
+  );
 }
 
 function utf8Bytes(codePoint: number): number[] {
@@ -177,7 +183,25 @@ export interface ParsedUrl {
 }
 
 const SPECIAL_SCHEMES = new Set(['ftp', 'file', 'http', 'https', 'ws', 'wss']);
-const FORBIDDEN_HOST = new Set(['\0', '\t', '\n', '\r', ' ', '#', '/', ':', '<', '>', '?', '@', '[', '\\', ']', '^', '|']);
+const FORBIDDEN_HOST = new Set([
+  '\0',
+  '\t',
+  '\n',
+  '\r',
+  ' ',
+  '#',
+  '/',
+  ':',
+  '<',
+  '>',
+  '?',
+  '@',
+  '[',
+  '\\',
+  ']',
+  '^',
+  '|',
+]);
 
 type EncodeSet = (char: string, code: number) => boolean;
 
@@ -212,7 +236,10 @@ function isValidIpv4WhenNumeric(host: string): boolean {
   const numbers = parts.map(parseIpv4Number);
   if (numbers.some((value) => value === null)) return false;
   const values = numbers as number[];
-  return values.slice(0, -1).every((value) => value <= 255) && (values[values.length - 1] as number) < 256 ** (5 - values.length);
+  return (
+    values.slice(0, -1).every((value) => value <= 255) &&
+    (values[values.length - 1] as number) < 256 ** (5 - values.length)
+  );
 }
 
 function parseHost(text: string, special: boolean): string | null {

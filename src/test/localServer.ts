@@ -29,7 +29,12 @@ export function createLocalFetch(settings: Partial<ServerSettings> = {}, options
   const { app, state } = createApp(settings, { log: () => undefined, ...options });
 
   const localFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? new URL(input, LOCAL_ORIGIN).toString() : input instanceof URL ? input.toString() : input;
+    const url =
+      typeof input === 'string'
+        ? new URL(input, LOCAL_ORIGIN).toString()
+        : input instanceof URL
+          ? input.toString()
+          : input;
     const request = new Request(url, init);
     const signal = init?.signal ?? undefined;
     if (!signal) return app.fetch(request);

@@ -35,7 +35,13 @@ export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking,
     push: device.push,
     fetch,
     baseUrl: '',
-    getRuntimeMeta: () => ({ platform: 'android', appVersion: '0.1.0', osVersion: '34', locale: 'ru-RU', timezone: 'Europe/Moscow' }),
+    getRuntimeMeta: () => ({
+      platform: 'android',
+      appVersion: '0.1.0',
+      osVersion: '34',
+      locale: 'ru-RU',
+      timezone: 'Europe/Moscow',
+    }),
   };
   const bridgeLinking = { ...quietLinking, ...linking };
   let current: SessionContextValue | null = null;

@@ -35,13 +35,49 @@ function sentBody(request: jest.Mock, call = 0): unknown {
 
 describe('auth transport requests', () => {
   it.each<[keyof AuthTransport, (auth: AuthTransport) => Promise<unknown>, string, unknown, boolean]>([
-    ['login', (a) => a.login({ email: ' a@b.test ', password: 'secret1' }), '/api/auth/login', { email: ' a@b.test ', password: 'secret1' }, false],
-    ['register', (a) => a.register({ displayName: 'Аня', email: 'a@b.test', password: 'secret1', referralCode: '' }), '/api/auth/register', { displayName: 'Аня', email: 'a@b.test', password: 'secret1', referralCode: '' }, false],
-    ['ownerBootstrap', (a) => a.ownerBootstrap({ setupKey: 'k' }), '/api/auth/owner/bootstrap', { setupKey: 'k' }, false],
+    [
+      'login',
+      (a) => a.login({ email: ' a@b.test ', password: 'secret1' }),
+      '/api/auth/login',
+      { email: ' a@b.test ', password: 'secret1' },
+      false,
+    ],
+    [
+      'register',
+      (a) => a.register({ displayName: 'Аня', email: 'a@b.test', password: 'secret1', referralCode: '' }),
+      '/api/auth/register',
+      { displayName: 'Аня', email: 'a@b.test', password: 'secret1', referralCode: '' },
+      false,
+    ],
+    [
+      'ownerBootstrap',
+      (a) => a.ownerBootstrap({ setupKey: 'k' }),
+      '/api/auth/owner/bootstrap',
+      { setupKey: 'k' },
+      false,
+    ],
     ['refresh', (a) => a.refresh(), '/api/auth/refresh', { refreshToken: 'stored' }, false],
-    ['requestPasswordRecovery', (a) => a.requestPasswordRecovery({ email: 'a@b.test' }), '/api/auth/password-recovery/request', { email: 'a@b.test' }, false],
-    ['confirmPasswordRecovery', (a) => a.confirmPasswordRecovery({ token: '123456', newPassword: 'secret2' }), '/api/auth/password-recovery/confirm', { token: '123456', newPassword: 'secret2' }, false],
-    ['changePassword', (a) => a.changePassword({ currentPassword: 'a', newPassword: 'b' }), '/api/auth/change-password', { currentPassword: 'a', newPassword: 'b' }, true],
+    [
+      'requestPasswordRecovery',
+      (a) => a.requestPasswordRecovery({ email: 'a@b.test' }),
+      '/api/auth/password-recovery/request',
+      { email: 'a@b.test' },
+      false,
+    ],
+    [
+      'confirmPasswordRecovery',
+      (a) => a.confirmPasswordRecovery({ token: '123456', newPassword: 'secret2' }),
+      '/api/auth/password-recovery/confirm',
+      { token: '123456', newPassword: 'secret2' },
+      false,
+    ],
+    [
+      'changePassword',
+      (a) => a.changePassword({ currentPassword: 'a', newPassword: 'b' }),
+      '/api/auth/change-password',
+      { currentPassword: 'a', newPassword: 'b' },
+      true,
+    ],
   ])('%s posts its body to its endpoint', async (_name, call, path, body, auth) => {
     const request = fakeRequest();
     await call(createAuthTransport(request, memoryStore('stored').store));
@@ -54,7 +90,9 @@ describe('auth transport requests', () => {
 
   it('gives the server reply of the recovery operations unchanged', async () => {
     const request = fakeRequest(async () => ({ accepted: true }));
-    await expect(createAuthTransport(request).requestPasswordRecovery({ email: 'a@b.test' })).resolves.toEqual({ accepted: true });
+    await expect(createAuthTransport(request).requestPasswordRecovery({ email: 'a@b.test' })).resolves.toEqual({
+      accepted: true,
+    });
   });
 });
 
@@ -67,14 +105,26 @@ describe('refresh-token store', () => {
   ])('login %s', async (_case, refreshToken, expected) => {
     const { store, stored } = memoryStore('stored');
     const result = authResult(refreshToken);
-    await expect(createAuthTransport(fakeRequest(async () => result), store).login({ email: 'e', password: 'p' })).resolves.toBe(result);
+    await expect(
+      createAuthTransport(
+        fakeRequest(async () => result),
+        store,
+      ).login({ email: 'e', password: 'p' }),
+    ).resolves.toBe(result);
     expect(stored()).toBe(expected);
   });
 
   it('fails the sign-in when the store cannot write, although the server accepted', async () => {
     const { store } = memoryStore();
     store.writeRefreshToken.mockRejectedValueOnce(new Error('keystore locked'));
-    await expect(createAuthTransport(fakeRequest(), store).register({ displayName: 'd', email: 'e', password: 'p', referralCode: '' })).rejects.toThrow('keystore locked');
+    await expect(
+      createAuthTransport(fakeRequest(), store).register({
+        displayName: 'd',
+        email: 'e',
+        password: 'p',
+        referralCode: '',
+      }),
+    ).rejects.toThrow('keystore locked');
   });
 
   it.each([
@@ -174,7 +224,9 @@ describe('bootstrapSession', () => {
   });
 
   it('gives false without onFailure', async () => {
-    await expect(bootstrapSession({ ...options({ refreshSession: fail('rejected') }), onFailure: undefined })).resolves.toBe(false);
+    await expect(
+      bootstrapSession({ ...options({ refreshSession: fail('rejected') }), onFailure: undefined }),
+    ).resolves.toBe(false);
   });
 
   it.each([

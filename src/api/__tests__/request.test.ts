@@ -19,7 +19,12 @@ describe('headers', () => {
 
     await request('/x', {
       auth: true,
-      headers: { 'content-type': 'text/plain', 'X-Trace': 't1', 'x-tridane-channel': 'own', authorization: 'Basic abc' },
+      headers: {
+        'content-type': 'text/plain',
+        'X-Trace': 't1',
+        'x-tridane-channel': 'own',
+        authorization: 'Basic abc',
+      },
     });
 
     expect(sent[0]?.headers).toEqual({
@@ -159,7 +164,12 @@ describe('time-out', () => {
       .mockImplementationOnce(
         () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: async () => '{"data":2}' }), 900)),
       );
-    const request = createRequestClient({ baseUrl: '', fetch, defaultTimeoutMs: 1000, onUnauthorized: async () => true });
+    const request = createRequestClient({
+      baseUrl: '',
+      fetch,
+      defaultTimeoutMs: 1000,
+      onUnauthorized: async () => true,
+    });
     const outcome = request('/x', { auth: true });
     await jest.advanceTimersByTimeAsync(1800);
     await expect(outcome).resolves.toBe(2);
@@ -213,7 +223,10 @@ describe('refresh and repeat after HTTP 401', () => {
   }
 
   it('repeats once with the refreshed token and gives the repeat’s outcome', async () => {
-    const { request, sent, onUnauthorized } = refreshingClient([reply(401, { message: 'expired' }), reply(200, { data: 'ok' })]);
+    const { request, sent, onUnauthorized } = refreshingClient([
+      reply(401, { message: 'expired' }),
+      reply(200, { data: 'ok' }),
+    ]);
     await expect(request('/x', { auth: true, method: 'POST', body: '{}' })).resolves.toBe('ok');
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     expect(sent.map((call) => [call.method, call.body, call.headers.Authorization])).toEqual([
@@ -223,7 +236,10 @@ describe('refresh and repeat after HTTP 401', () => {
   });
 
   it('fails with the second reply’s message when the repeat meets 401 too', async () => {
-    const { request, sent, onUnauthorized } = refreshingClient([reply(401, { message: 'first' }), reply(401, { message: 'second' })]);
+    const { request, sent, onUnauthorized } = refreshingClient([
+      reply(401, { message: 'first' }),
+      reply(401, { message: 'second' }),
+    ]);
     await expect(request('/x', { auth: true })).rejects.toThrow(new Error('second'));
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(2);
@@ -231,7 +247,10 @@ describe('refresh and repeat after HTTP 401', () => {
 
   it('triggers the refresh for an auth request sent without any token', async () => {
     const onUnauthorized = jest.fn(async () => true);
-    const { request, sent } = clientWith([reply(401), reply(200, { data: 1 })], { getAccessToken: () => null, onUnauthorized });
+    const { request, sent } = clientWith([reply(401), reply(200, { data: 1 })], {
+      getAccessToken: () => null,
+      onUnauthorized,
+    });
     await expect(request('/x', { auth: true })).resolves.toBe(1);
     expect(sent[0]?.headers).not.toHaveProperty('Authorization');
   });

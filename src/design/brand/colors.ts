@@ -96,7 +96,14 @@ export function isMarketingSurfacePaletteSafe(config: BrandConfig): boolean {
   );
 }
 
-const surfaceColorNames = ['secondary', 'canvas', 'surface', 'border', 'textPrimary', 'textSecondary'] as const satisfies readonly (keyof BrandColors)[];
+const surfaceColorNames = [
+  'secondary',
+  'canvas',
+  'surface',
+  'border',
+  'textPrimary',
+  'textSecondary',
+] as const satisfies readonly (keyof BrandColors)[];
 
 export function normalizeMarketingBrandConfig(partial?: PartialBrandConfig | null): BrandConfig {
   const config = normalizeBrandConfig(partial);

@@ -15,7 +15,10 @@ export function formatWholeRubles(amount: number): string {
   // Rounded here rather than by the formatter: roundingMode support varies between engines.
   const whole = Math.sign(amount) * Math.round(Math.abs(amount));
   // `|| 0` folds -0 into 0, which would otherwise print as "-0 ₽".
-  return rublesFormat.format(whole || 0).replace(blanks, '\u00A0').replace(/\u2212/g, '-');
+  return rublesFormat
+    .format(whole || 0)
+    .replace(blanks, '\u00A0')
+    .replace(/\u2212/g, '-');
 }
 
 /** Roubles of a number or a numeric text; a text that is no number, or a value that is not finite, is shown as it is. */

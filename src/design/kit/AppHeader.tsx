@@ -56,7 +56,8 @@ function HeaderBackButton({ onPress }: { onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.back, pressed ? styles.backPressed : styles.backRest]}>
+      style={({ pressed }) => [styles.back, pressed ? styles.backPressed : styles.backRest]}
+    >
       <Text style={styles.backLabel}>{kitLabels.back}</Text>
     </Pressable>
   );
@@ -65,7 +66,13 @@ function HeaderBackButton({ onPress }: { onPress: () => void }) {
 export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderProps) {
   const styles = useStyles(useMobileTheme());
   // Empty 40 × 40 spaces stand in for absent sides, so the title stays centred.
-  const leftSide = hasSlot(left) ? left : onBack ? <HeaderBackButton onPress={onBack} /> : <View style={styles.placeholder} />;
+  const leftSide = hasSlot(left) ? (
+    left
+  ) : onBack ? (
+    <HeaderBackButton onPress={onBack} />
+  ) : (
+    <View style={styles.placeholder} />
+  );
   return (
     <View style={styles.row}>
       <View style={styles.side}>{leftSide}</View>

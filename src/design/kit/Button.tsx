@@ -113,7 +113,8 @@ export function Button({
         pickCase(styles.sizes, size, 'md'),
         fullWidth ? styles.full : styles.hug,
         { opacity: opacityOf(disabled, loading, pressed) },
-      ]}>
+      ]}
+    >
       {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
       <Text style={[styles.label, look.label]}>{children}</Text>
       {right}

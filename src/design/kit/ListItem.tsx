@@ -61,7 +61,8 @@ export function ListItem({ onPress, ...body }: ListItemProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.frame, pressed ? styles.pressed : styles.rest]}>
+      style={({ pressed }) => [styles.frame, pressed ? styles.pressed : styles.rest]}
+    >
       <ListItemBody {...body} />
     </Pressable>
   );

@@ -26,7 +26,15 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
-export function Screen({ children, scrollable = true, padded = true, contentStyle, style, refreshing = false, onRefresh }: ScreenProps) {
+export function Screen({
+  children,
+  scrollable = true,
+  padded = true,
+  contentStyle,
+  style,
+  refreshing = false,
+  onRefresh,
+}: ScreenProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
   const content = <View style={[styles.content, padded && styles.padded, contentStyle]}>{children}</View>;
@@ -38,7 +46,12 @@ export function Screen({ children, scrollable = true, padded = true, contentStyl
           contentContainerStyle={styles.scrollContent}
           refreshControl={
             onRefresh ? (
-              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[tokens.colors.accent]} tintColor={tokens.colors.accent} />
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[tokens.colors.accent]}
+                tintColor={tokens.colors.accent}
+              />
             ) : undefined
           }
         >

@@ -67,7 +67,8 @@ export function TabsShell({ tabs: items, activeKey, onChange, children, footer }
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
               onPress={() => onChange(item.key)}
-              style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}>
+              style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+            >
               <View style={[styles.shape, active ? styles.shapeActive : styles.shapeIdle]}>
                 {hasSlot(item.icon) ? <View style={styles.icon}>{item.icon}</View> : null}
                 <Text style={active ? styles.labelActive : styles.labelIdle}>{item.label}</Text>

@@ -79,7 +79,14 @@ export const kitLayout = {
   statePanel: { paddingVertical: 24, circle: 48, circleSpace: 12 },
   paywall: { benefitsGap: 16 },
   dialog: { margin: 16, padding: 20 },
-  sheet: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, handleWidth: 44, handleHeight: 4, handleSpace: 12 },
+  sheet: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 24,
+    handleWidth: 44,
+    handleHeight: 4,
+    handleSpace: 12,
+  },
   tabs: {
     barPaddingHorizontal: 8,
     barPaddingTop: 8,

@@ -58,7 +58,9 @@ function StatePanel({ title, description, action, kind }: StatePanelProps & { ki
   return (
     <Card style={[styles.panel, error && styles.errorPanel]}>
       <View style={[styles.circle, error ? styles.errorCircle : styles.emptyCircle]}>
-        <Text style={error ? styles.errorGlyph : styles.emptyGlyph}>{error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}</Text>
+        <Text style={error ? styles.errorGlyph : styles.emptyGlyph}>
+          {error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}
+        </Text>
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>

@@ -72,6 +72,10 @@ export function hasSlot(node: unknown): boolean {
 }
 
 /** The entry of `key` in a table of named cases, or the fallback case for any other value. */
-export function pickCase<K extends string, V>(table: Readonly<Record<K, V>>, key: string | null | undefined, fallback: K): V {
+export function pickCase<K extends string, V>(
+  table: Readonly<Record<K, V>>,
+  key: string | null | undefined,
+  fallback: K,
+): V {
   return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key as K] : table[fallback];
 }

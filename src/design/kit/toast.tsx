@@ -40,7 +40,10 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     setToasts((list) => (list.some((entry) => entry.id === id) ? list.filter((entry) => entry.id !== id) : list));
   }, []);
   const clearToasts = useCallback(() => setToasts((list) => (list.length === 0 ? list : [])), []);
-  const value = useMemo(() => ({ toasts, showToast, dismissToast, clearToasts }), [toasts, showToast, dismissToast, clearToasts]);
+  const value = useMemo(
+    () => ({ toasts, showToast, dismissToast, clearToasts }),
+    [toasts, showToast, dismissToast, clearToasts],
+  );
   return <ToastContext.Provider value={value}>{children}</ToastContext.Provider>;
 }
 

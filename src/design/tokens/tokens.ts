@@ -1,5 +1,14 @@
 import { defaultBrandConfig, normalizeBrandConfig, type PartialBrandConfig } from '../brand';
-import { fixedColors, motion, radii, shadows, spacing, statusColorFallbacks, typeScale, type ShadowToken } from './values';
+import {
+  fixedColors,
+  motion,
+  radii,
+  shadows,
+  spacing,
+  statusColorFallbacks,
+  typeScale,
+  type ShadowToken,
+} from './values';
 
 export interface ColorTokens {
   readonly canvas: string;
@@ -129,7 +138,8 @@ const toneTokens: Readonly<Record<Tone, keyof ColorTokens>> = {
 
 /** The colour of a tone word; any other word, or none, gives `textSecondary`. */
 export function toneColor(tokens: DesignTokens, tone?: string | null): string {
-  const token = tone != null && Object.prototype.hasOwnProperty.call(toneTokens, tone) ? toneTokens[tone as Tone] : 'textSecondary';
+  const token =
+    tone != null && Object.prototype.hasOwnProperty.call(toneTokens, tone) ? toneTokens[tone as Tone] : 'textSecondary';
   return tokens.colors[token];
 }
 

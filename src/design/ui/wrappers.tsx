@@ -54,9 +54,23 @@ export interface ButtonProps {
   fullWidth?: boolean;
 }
 
-export function Button({ children, onPress, tone = 'primary', loading = false, disabled = false, fullWidth = false }: ButtonProps) {
+export function Button({
+  children,
+  onPress,
+  tone = 'primary',
+  loading = false,
+  disabled = false,
+  fullWidth = false,
+}: ButtonProps) {
   return (
-    <kit.Button variant={mapToneToVariant(tone)} size="md" loading={loading} disabled={disabled} fullWidth={fullWidth} onPress={onPress}>
+    <kit.Button
+      variant={mapToneToVariant(tone)}
+      size="md"
+      loading={loading}
+      disabled={disabled}
+      fullWidth={fullWidth}
+      onPress={onPress}
+    >
       {children}
     </kit.Button>
   );
@@ -159,7 +173,8 @@ export function Tabs({ items, value, onChange }: TabsProps) {
           key={item.key}
           size="md"
           variant={item.key === value ? 'primary' : 'outline'}
-          onPress={onChange ? () => onChange(item.key) : undefined}>
+          onPress={onChange ? () => onChange(item.key) : undefined}
+        >
           {item.label}
         </kit.Button>
       ))}

@@ -2,9 +2,20 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, SessionProvider, useSession, type SessionContextValue } from '@/session';
+import {
+  INSTALL_ID_STORAGE_KEY,
+  REFRESH_TOKEN_STORAGE_KEY,
+  SessionProvider,
+  useSession,
+  type SessionContextValue,
+} from '@/session';
 import { QUERY_DEFAULTS, createAppQueryClient } from '@/shell';
-import { createFakeDeviceServices, createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import {
+  createFakeDeviceServices,
+  createScriptedFetch,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '@/test/fakeServices';
 
 /** Answers the requests of one test; undefined falls through to a 404. */
 export type Routes = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;
@@ -62,7 +73,13 @@ export function createHarness(routes: Routes, { signedIn = true, restore }: Harn
     push: device.push,
     fetch: server.fetch,
     baseUrl: '',
-    getRuntimeMeta: () => ({ platform: 'android', appVersion: '0.1.0', osVersion: '34', locale: 'ru-RU', timezone: 'Europe/Moscow' }),
+    getRuntimeMeta: () => ({
+      platform: 'android',
+      appVersion: '0.1.0',
+      osVersion: '34',
+      locale: 'ru-RU',
+      timezone: 'Europe/Moscow',
+    }),
   };
   function Wrapper({ children }: { children?: ReactNode }) {
     return (

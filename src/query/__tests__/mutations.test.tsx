@@ -26,7 +26,10 @@ const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
 const echo: Routes = (request) => ok({ from: route(request) });
 
 /** Counts the loads of each route; once armed, a gated route waits for its gate. */
-function gatedServer(gates: Record<string, Promise<void>>, replies: Record<string, (request: RecordedRequest) => unknown> = {}) {
+function gatedServer(
+  gates: Record<string, Promise<void>>,
+  replies: Record<string, (request: RecordedRequest) => unknown> = {},
+) {
   const loads: Record<string, number> = {};
   let armed = false;
   const routes: Routes = async (request) => {
@@ -72,7 +75,12 @@ describe('useUpdateAutoRenewMutation', () => {
     const reload = deferred();
     const server = gatedServer(
       { 'GET /api/client/subscription': reload.promise },
-      { 'PATCH /api/client/subscription/auto-renew': (request) => ({ autoRenewEnabled: (request.body as { autoRenewEnabled: boolean }).autoRenewEnabled, from: 'reply' }) },
+      {
+        'PATCH /api/client/subscription/auto-renew': (request) => ({
+          autoRenewEnabled: (request.body as { autoRenewEnabled: boolean }).autoRenewEnabled,
+          from: 'reply',
+        }),
+      },
     );
     const { mount, dataRequests } = createHarness(server.routes);
     const onSuccess = jest.fn();
@@ -94,7 +102,13 @@ describe('useUpdateAutoRenewMutation', () => {
 
     const { running: run } = await start(() => result.current.autoRenew.mutateAsync(false));
     await waitFor(() => expect(result.current.queries[0]!.data).toEqual({ autoRenewEnabled: false, from: 'reply' }));
-    await waitFor(() => expect(dataRequests().slice(loaded + 1).sort()).toEqual([...families].sort()));
+    await waitFor(() =>
+      expect(
+        dataRequests()
+          .slice(loaded + 1)
+          .sort(),
+      ).toEqual([...families].sort()),
+    );
     // The subscription's reload is still out, so the run has not finished and the caller waits.
     expect(result.current.autoRenew.isPending).toBe(true);
     expect(onSuccess).not.toHaveBeenCalled();
@@ -104,7 +118,10 @@ describe('useUpdateAutoRenewMutation', () => {
       await run;
     });
     await waitFor(() =>
-      expect(result.current.queries[0]!.data).toEqual({ from: 'GET /api/client/subscription', load: subscriptionLoads + 1 }),
+      expect(result.current.queries[0]!.data).toEqual({
+        from: 'GET /api/client/subscription',
+        load: subscriptionLoads + 1,
+      }),
     );
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onSuccess).toHaveBeenCalledWith(
@@ -120,7 +137,10 @@ describe('useUpdateAutoRenewMutation', () => {
       request.method === 'PATCH' ? failure('Автопродление недоступно', 409) : ok({ autoRenewEnabled: true }),
     );
     const onError = jest.fn();
-    const { result } = await mount(() => ({ subscription: useSubscriptionQuery(), autoRenew: useUpdateAutoRenewMutation({ onError }) }));
+    const { result } = await mount(() => ({
+      subscription: useSubscriptionQuery(),
+      autoRenew: useUpdateAutoRenewMutation({ onError }),
+    }));
     await waitFor(() => expect(result.current.subscription.isSuccess).toBe(true));
 
     await act(async () => {
@@ -176,12 +196,18 @@ describe('success steps', () => {
     const { mount, dataRequests, requests } = createHarness((request) => {
       const name = route(request);
       if (name === 'GET /api/client/payments' && (listLoads += 1) > 1) return failure('Список платежей недоступен');
-      if (name === 'POST /api/client/payments/checkout-session') return ok({ paymentId: 'p-9', checkoutMode: 'redirect' });
+      if (name === 'POST /api/client/payments/checkout-session')
+        return ok({ paymentId: 'p-9', checkoutMode: 'redirect' });
       return echo(request);
     });
     const onSuccess = jest.fn();
     const { result } = await mount(() => ({
-      queries: [usePaymentsQuery(), usePaymentQuery('p-1'), useCheckoutQuoteQuery('1m', 'o-1', true, null), useSubscriptionQuery()],
+      queries: [
+        usePaymentsQuery(),
+        usePaymentQuery('p-1'),
+        useCheckoutQuoteQuery('1m', 'o-1', true, null),
+        useSubscriptionQuery(),
+      ],
       checkout: useCreateCheckoutSessionMutation({ onSuccess }),
     }));
     await waitFor(() => expect(result.current.queries.every((query) => query.isSuccess)).toBe(true));
@@ -189,7 +215,12 @@ describe('success steps', () => {
 
     let reply: unknown;
     await act(async () => {
-      reply = await result.current.checkout.mutateAsync({ durationCode: '3m', orderId: null, autoRenew: false, promoCode: null });
+      reply = await result.current.checkout.mutateAsync({
+        durationCode: '3m',
+        orderId: null,
+        autoRenew: false,
+        promoCode: null,
+      });
     });
 
     expect(reply).toEqual({ paymentId: 'p-9', checkoutMode: 'redirect' });
@@ -197,7 +228,11 @@ describe('success steps', () => {
       durationCode: '3m',
       autoRenew: false,
     });
-    expect(dataRequests().slice(loaded + 1).sort()).toEqual(
+    expect(
+      dataRequests()
+        .slice(loaded + 1)
+        .sort(),
+    ).toEqual(
       [
         'GET /api/client/payments',
         'GET /api/client/payments',
@@ -235,24 +270,29 @@ describe('success steps', () => {
       mobileQueryKeys.botSettings('telegram'),
       ['GET /api/client/profile'],
     ],
-  ])('an update of %s stores its reply and refetches only what it touches', async (_name, hook, input, sent, key, refetched) => {
-    const { mount, dataRequests, queryClient } = createHarness(echo);
-    const { result } = await mount(hook);
-    await waitFor(() => expect(result.current.shown.every((query) => query.isSuccess)).toBe(true));
-    const loaded = dataRequests().length;
+  ])(
+    'an update of %s stores its reply and refetches only what it touches',
+    async (_name, hook, input, sent, key, refetched) => {
+      const { mount, dataRequests, queryClient } = createHarness(echo);
+      const { result } = await mount(hook);
+      await waitFor(() => expect(result.current.shown.every((query) => query.isSuccess)).toBe(true));
+      const loaded = dataRequests().length;
 
-    await act(async () => {
-      await (result.current.update.mutateAsync as (value: object) => Promise<unknown>)(input);
-    });
-    expect(dataRequests().slice(loaded)).toEqual([sent, ...refetched]);
-    expect(queryClient.getQueryData(key)).toEqual({ from: sent });
-  });
+      await act(async () => {
+        await (result.current.update.mutateAsync as (value: object) => Promise<unknown>)(input);
+      });
+      expect(dataRequests().slice(loaded)).toEqual([sent, ...refetched]);
+      expect(queryClient.getQueryData(key)).toEqual({ from: sent });
+    },
+  );
 });
 
 describe('handlers without success steps of the binding', () => {
   it('hand the mutate result on to success, and the error to error and settled', async () => {
     const { mount, requests } = createHarness((request) =>
-      (request.body as { promoCode?: string }).promoCode === 'BAD' ? failure('Промокод не найден', 404) : ok({ amount: 990 }),
+      (request.body as { promoCode?: string }).promoCode === 'BAD'
+        ? failure('Промокод не найден', 404)
+        : ok({ amount: 990 }),
     );
     const calls: string[] = [];
     const { result } = await mount(() =>
@@ -275,9 +315,9 @@ describe('handlers without success steps of the binding', () => {
 
     await act(async () => {
       await result.current.mutateAsync({ durationCode: '1m', orderId: 'o-1', autoRenew: true, promoCode: null });
-      await expect(result.current.mutateAsync({ durationCode: '1m', autoRenew: true, promoCode: 'BAD' })).rejects.toThrow(
-        'Промокод не найден',
-      );
+      await expect(
+        result.current.mutateAsync({ durationCode: '1m', autoRenew: true, promoCode: 'BAD' }),
+      ).rejects.toThrow('Промокод не найден');
     });
 
     expect(calls).toEqual([
@@ -288,7 +328,9 @@ describe('handlers without success steps of the binding', () => {
       'error Промокод не найден run-context',
       'settled Промокод не найден',
     ]);
-    expect(requests.filter((request) => request.path.endsWith('checkout-quote')).map((request) => request.body)).toEqual([
+    expect(
+      requests.filter((request) => request.path.endsWith('checkout-quote')).map((request) => request.body),
+    ).toEqual([
       { durationCode: '1m', orderId: 'o-1', autoRenew: true },
       { durationCode: '1m', autoRenew: true, promoCode: 'BAD' },
     ]);

@@ -49,7 +49,12 @@ describe('what each binding asks of the server', () => {
     ['usePaymentsQuery', () => usePaymentsQuery(), 'GET /api/client/payments', undefined],
     ['usePaymentQuery', () => usePaymentQuery('p-1'), 'GET /api/client/payments/p-1', undefined],
     ['useProfileQuery', () => useProfileQuery(), 'GET /api/client/profile', undefined],
-    ['useDeliveryPreferencesQuery', () => useDeliveryPreferencesQuery(), 'GET /api/client/delivery/preferences', undefined],
+    [
+      'useDeliveryPreferencesQuery',
+      () => useDeliveryPreferencesQuery(),
+      'GET /api/client/delivery/preferences',
+      undefined,
+    ],
     ['useMobileDevicesQuery', () => useMobileDevicesQuery(), 'GET /api/client/mobile/devices', undefined],
     ['useBotSettingsQuery', () => useBotSettingsQuery('telegram'), 'GET /api/client/bots/telegram/settings', undefined],
     [
@@ -78,7 +83,9 @@ describe('what each binding asks of the server', () => {
     const { mount, requests } = createHarness(echo);
     const { result } = await mount(() => useMobileConfigQuery());
     await waitFor(() => expect(result.current.data).toEqual(from('GET /api/public/mobile-config')));
-    expect(requests.find((request) => request.path === '/api/public/mobile-config')!.headers.authorization).toBeUndefined();
+    expect(
+      requests.find((request) => request.path === '/api/public/mobile-config')!.headers.authorization,
+    ).toBeUndefined();
   });
 
   it('shows the server message of a failed load, after the one retry of the cache', async () => {
@@ -96,7 +103,10 @@ describe('enabling', () => {
     ['useOrderDetailsQuery with an empty id', () => useOrderDetailsQuery('', { enabled: true })],
     ['usePaymentQuery without an id', () => usePaymentQuery(null, { enabled: true })],
     ['usePaymentQuery with an id but the caller’s enabled false', () => usePaymentQuery('p-1', { enabled: false })],
-    ['useCheckoutQuoteQuery without a duration code', () => useCheckoutQuoteQuery(undefined, 'o-1', true, null, { enabled: true })],
+    [
+      'useCheckoutQuoteQuery without a duration code',
+      () => useCheckoutQuoteQuery(undefined, 'o-1', true, null, { enabled: true }),
+    ],
     ['useSubscriptionQuery with the caller’s enabled false', () => useSubscriptionQuery({ enabled: false })],
   ])('%s stays disabled while the mobile configuration loads', async (_name, hook) => {
     const { mount, dataRequests } = createHarness(echo);
@@ -109,8 +119,15 @@ describe('enabling', () => {
 
   it('keeps the placeholders of missing ids in the keys, never on the wire', async () => {
     const { mount, queryClient } = createHarness(echo);
-    await mount(() => [useOrderDetailsQuery(null), usePaymentQuery(undefined), useCheckoutQuoteQuery(null, null, false, null)]);
-    const keys = queryClient.getQueryCache().getAll().map((query) => query.queryKey);
+    await mount(() => [
+      useOrderDetailsQuery(null),
+      usePaymentQuery(undefined),
+      useCheckoutQuoteQuery(null, null, false, null),
+    ]);
+    const keys = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
         mobileQueryKeys.orderDetail('missing'),
@@ -163,7 +180,10 @@ describe('enabling', () => {
 
   it('sends nothing of the client when nobody is signed in', async () => {
     const { mount, dataRequests } = createHarness(echo, { signedIn: false });
-    const { result } = await mount(() => ({ bindings: useEveryAuthenticatedBinding(), config: useMobileConfigQuery() }));
+    const { result } = await mount(() => ({
+      bindings: useEveryAuthenticatedBinding(),
+      config: useMobileConfigQuery(),
+    }));
     await waitFor(() => expect(result.current.config.isSuccess).toBe(true));
     await settle();
     expect(dataRequests()).toEqual(['GET /api/public/mobile-config']);
@@ -171,7 +191,10 @@ describe('enabling', () => {
 
   it('after sign-out drops the client data and sends nothing more, while the mobile configuration stays', async () => {
     const { mount, requests, session } = createHarness(echo);
-    const { result, rerender } = await mount(() => ({ bindings: useEveryAuthenticatedBinding(), config: useMobileConfigQuery() }));
+    const { result, rerender } = await mount(() => ({
+      bindings: useEveryAuthenticatedBinding(),
+      config: useMobileConfigQuery(),
+    }));
     await waitFor(() => expect(result.current.bindings.every((binding) => binding.isSuccess)).toBe(true));
 
     await act(() => session().auth.logout());
@@ -181,7 +204,9 @@ describe('enabling', () => {
 
     expect(session().session).toBeNull();
     expect(requests.slice(afterSignOut)).toEqual([]);
-    expect(result.current.bindings.map((binding) => binding.data)).toEqual(everyAuthenticatedRoute.map(() => undefined));
+    expect(result.current.bindings.map((binding) => binding.data)).toEqual(
+      everyAuthenticatedRoute.map(() => undefined),
+    );
     expect(result.current.config.data).toEqual(from('GET /api/public/mobile-config'));
   });
 });
@@ -199,7 +224,13 @@ describe('request count of a screen mount', () => {
   it('sends one request per binding, and re-renders add none', async () => {
     const { mount, dataRequests } = createHarness(echo);
     const { result, rerender } = await mount(usePaywall, { orderId: 'o-1' });
-    await waitFor(() => expect([result.current.config, result.current.subscription, result.current.order, result.current.quote].every((q) => q.isSuccess)).toBe(true));
+    await waitFor(() =>
+      expect(
+        [result.current.config, result.current.subscription, result.current.order, result.current.quote].every(
+          (q) => q.isSuccess,
+        ),
+      ).toBe(true),
+    );
     for (let i = 0; i < 3; i += 1) rerender({ orderId: 'o-1' });
     await settle();
 
@@ -224,7 +255,10 @@ describe('request count of a screen mount', () => {
     await waitFor(() => expect(result.current.quote.data).toBeDefined());
     await waitFor(() => expect(result.current.order.isSuccess).toBe(true));
     await settle();
-    expect(dataRequests().slice(first).sort()).toEqual(['GET /api/client/orders/o-2', 'POST /api/client/payments/checkout-quote']);
+    expect(dataRequests().slice(first).sort()).toEqual([
+      'GET /api/client/orders/o-2',
+      'POST /api/client/payments/checkout-quote',
+    ]);
   });
 });
 
@@ -233,7 +267,10 @@ describe('feed keys', () => {
     const { mount, dataRequests, queryClient } = createHarness(echo);
     type Props = { filters: OrderFilters; options: QueryBindingOptions };
     const initial: Props = { filters: { page: 1 }, options: {} };
-    const { result, rerender } = await mount(({ filters, options }: Props) => useOrdersQuery(filters, options), initial);
+    const { result, rerender } = await mount(
+      ({ filters, options }: Props) => useOrdersQuery(filters, options),
+      initial,
+    );
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     // Drawn again with no members and always stale, as a newly opened screen would: the same entry, reloaded.
@@ -256,8 +293,13 @@ describe('feed keys', () => {
 
   it('shares one quote between promo codes, keeping the first reply', async () => {
     let quotes = 0;
-    const { mount, dataRequests } = createHarness((request) => (request.path.endsWith('checkout-quote') ? ok({ quote: (quotes += 1) }) : undefined));
-    const { result, rerender } = await mount(({ promo }: { promo: string }) => useCheckoutQuoteQuery('1m', null, true, promo), { promo: 'SALE' });
+    const { mount, dataRequests } = createHarness((request) =>
+      request.path.endsWith('checkout-quote') ? ok({ quote: (quotes += 1) }) : undefined,
+    );
+    const { result, rerender } = await mount(
+      ({ promo }: { promo: string }) => useCheckoutQuoteQuery('1m', null, true, promo),
+      { promo: 'SALE' },
+    );
     await waitFor(() => expect(result.current.data).toEqual({ quote: 1 }));
     rerender({ promo: 'OTHER' });
     await settle();
@@ -293,7 +335,13 @@ describe('options', () => {
   it.each<[string, Binding, QueryBindingOptions, number, number]>([
     ['the feed within its 30 s', useFeed, {}, 29_000, 0],
     ['the feed past its 30 s', useFeed, {}, 31_000, 1],
-    ['the feed within its 30 s when the caller gives undefined members', useFeed, { staleTime: undefined, retry: undefined }, 29_000, 0],
+    [
+      'the feed within its 30 s when the caller gives undefined members',
+      useFeed,
+      { staleTime: undefined, retry: undefined },
+      29_000,
+      0,
+    ],
     ['the feed past the caller’s 5 s', useFeed, { staleTime: 5_000 }, 6_000, 1],
     ['bot settings within the cache’s 15 s', useBotSettings, {}, 14_000, 0],
     ['bot settings past the cache’s 15 s', useBotSettings, {}, 16_000, 1],
@@ -303,7 +351,9 @@ describe('options', () => {
     ['the profile within its 60 s', useProfile, {}, 59_000, 0],
   ])('stale time: %s', async (_name, binding, options, elapsed, refetches) => {
     const { mount, dataRequests } = createHarness(echo);
-    const { result, rerender } = await mount(({ on }: { on: boolean }) => binding({ ...options, enabled: on }), { on: true });
+    const { result, rerender } = await mount(({ on }: { on: boolean }) => binding({ ...options, enabled: on }), {
+      on: true,
+    });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     rerender({ on: false });
     clock = elapsed;

@@ -84,7 +84,8 @@ export type DeviceRegistrationKeyInput = Pick<DeviceRegistrationInput, 'installI
 export const mobileQueryKeys = {
   mobileConfig: MOBILE_CONFIG_KEY,
   ordersRoot: ORDERS_KEY_ROOT,
-  orderList: (filters?: Readonly<OrderFilters> | null) => [...ORDERS_KEY_ROOT, 'list', normalizeFilters(filters)] as const,
+  orderList: (filters?: Readonly<OrderFilters> | null) =>
+    [...ORDERS_KEY_ROOT, 'list', normalizeFilters(filters)] as const,
   orderDetail: (orderId: string) => [...ORDERS_KEY_ROOT, 'detail', orderId] as const,
   subscription: SUBSCRIPTION_KEY,
   paymentsRoot: PAYMENTS_KEY_ROOT,

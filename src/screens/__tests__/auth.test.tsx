@@ -4,16 +4,22 @@ import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { renderApp } from '@/test/renderApp';
 
-const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-1' } } };
+const signedIn: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-1' } },
+};
 
-function server(handler: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> = () => ({ body: { data: null } })) {
+function server(
+  handler: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> = () => ({ body: { data: null } }),
+) {
   return createScriptedFetch((request) => {
-    if (request.path.startsWith('/api/client/')) return { status: 200, body: { data: { id: 'd-1', accessMode: 'preview', items: [] } } };
+    if (request.path.startsWith('/api/client/'))
+      return { status: 200, body: { data: { id: 'd-1', accessMode: 'preview', items: [] } } };
     return handler(request);
   });
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const authRequests = (requests: RecordedRequest[]) => requests.filter((r) => r.path.startsWith('/api/auth/'));
 
@@ -54,7 +60,12 @@ describe('sign-in', () => {
     type('Email', 'client@vexaro.ru');
     type('Пароль', 'secret1');
     press('Войти');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Войти' })).toHaveProp('accessibilityState', expect.objectContaining({ busy: true })));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Войти' })).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ busy: true }),
+      ),
+    );
     press('Войти');
     press('Войти');
     await act(async () => answer({ status: 401, body: { message: 'Неверный email или пароль' } }));
@@ -64,7 +75,11 @@ describe('sign-in', () => {
 
   it('keeps the failure panel on a failed validation and removes it before a new valid attempt is sent', async () => {
     let answer: ((reply: ScriptedReply) => void) | null = null;
-    const api = server(() => (answer ? new Promise((resolve) => (answer = resolve)) : { status: 401, body: { message: 'Неверный email или пароль' } }));
+    const api = server(() =>
+      answer
+        ? new Promise((resolve) => (answer = resolve))
+        : { status: 401, body: { message: 'Неверный email или пароль' } },
+    );
     renderApp({ fetch: api.fetch, initialUrl: '/login' });
     await screen.findByPlaceholderText('Email');
     type('Email', 'client@vexaro.ru');
@@ -160,7 +175,10 @@ describe('registration', () => {
     press('Создать аккаунт');
     press('Создать аккаунт');
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Создать аккаунт' })).toHaveProp('accessibilityState', expect.objectContaining({ busy: true })),
+      expect(screen.getByRole('button', { name: 'Создать аккаунт' })).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ busy: true }),
+      ),
     );
     press('Создать аккаунт');
     await act(async () => answer({ status: 500, body: { message: 'Сервис недоступен' } }));
@@ -184,7 +202,11 @@ describe('registration', () => {
 
 describe('recovery', () => {
   it.each([
-    ['a reply record', { body: { data: { accepted: false, whatever: 1 } } }, 'Запрос принят. Проверьте email и введите код из письма.'],
+    [
+      'a reply record',
+      { body: { data: { accepted: false, whatever: 1 } } },
+      'Запрос принят. Проверьте email и введите код из письма.',
+    ],
     ['an empty reply', { body: {} }, null],
   ])('a code request answered with %s', async (_name, reply, status) => {
     const api = server(() => reply);
@@ -214,7 +236,9 @@ describe('recovery', () => {
 
   it('checks the code length, sends only code and password, and keeps the status after a later failure', async () => {
     let fail = false;
-    const api = server(() => (fail ? { status: 400, body: { message: 'Код недействителен' } } : { body: { data: { ok: true } } }));
+    const api = server(() =>
+      fail ? { status: 400, body: { message: 'Код недействителен' } } : { body: { data: { ok: true } } },
+    );
     renderApp({ fetch: api.fetch, initialUrl: '/recovery' });
     await screen.findByPlaceholderText('Код');
     type('Email', 'client@vexaro.ru');

@@ -30,7 +30,11 @@ beforeEach(() => {
 const ok = (data: unknown): ScriptedReply => ({ body: { data } });
 const signedIn = ok({ session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' });
 
-const plan = (durationCode: string, priceAmount: number | string) => ({ id: `plan-${durationCode}`, durationCode, priceAmount });
+const plan = (durationCode: string, priceAmount: number | string) => ({
+  id: `plan-${durationCode}`,
+  durationCode,
+  priceAmount,
+});
 const PLANS = [plan('1m', 990), plan('3m', 2490), plan('12m', '7990.00')];
 const subscriptionState = (extra: Record<string, unknown> = {}) => ({
   entitlementState: 'preview',
@@ -53,13 +57,25 @@ const quoteFor = (body: { durationCode: string; autoRenew: boolean }) => ({
 type Route = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
 
 /** A signed-in app over scripted billing replies; routes given here win over the defaults. */
-function open(initialUrl: string, routes: Record<string, Route> = {}, screens?: Record<string, () => React.ReactElement>) {
+function open(
+  initialUrl: string,
+  routes: Record<string, Route> = {},
+  screens?: Record<string, () => React.ReactElement>,
+) {
   const defaults: Record<string, Route> = {
-    'GET /api/client/orders/o-1': ok({ accessMode: 'preview', order: { id: 'o-1', title: 'Лендинг для школы', source: 'S', category: 'C' } }),
+    'GET /api/client/orders/o-1': ok({
+      accessMode: 'preview',
+      order: { id: 'o-1', title: 'Лендинг для школы', source: 'S', category: 'C' },
+    }),
     'GET /api/client/subscription': ok(subscriptionState()),
     'GET /api/public/mobile-config': ok(CONFIG),
-    'POST /api/client/payments/checkout-quote': (request) => ok(quoteFor(request.body as { durationCode: string; autoRenew: boolean })),
-    'POST /api/client/payments/checkout-session': ok({ checkoutMode: 'redirect', paymentId: 'pay-1', checkoutUrl: 'https://pay.example/c/1' }),
+    'POST /api/client/payments/checkout-quote': (request) =>
+      ok(quoteFor(request.body as { durationCode: string; autoRenew: boolean })),
+    'POST /api/client/payments/checkout-session': ok({
+      checkoutMode: 'redirect',
+      paymentId: 'pay-1',
+      checkoutUrl: 'https://pay.example/c/1',
+    }),
   };
   const table = { ...defaults, ...routes };
   const server = createScriptedFetch((request) => {
@@ -68,7 +84,12 @@ function open(initialUrl: string, routes: Record<string, Route> = {}, screens?: 
     if (reply) return typeof reply === 'function' ? reply(request) : reply;
     return { status: 201, body: { data: { id: 'd-1' } } };
   });
-  const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl, routes: screens });
+  const app = renderApp({
+    fetch: server.fetch,
+    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+    initialUrl,
+    routes: screens,
+  });
   const sent = (route: string) => server.requests.filter((request) => `${request.method} ${request.path}` === route);
   return { app, sent, requests: server.requests };
 }
@@ -87,7 +108,11 @@ describe('order paywall', () => {
     expect(await screen.findByText('Лендинг для школы', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Paywall' })).toBeTruthy();
     expect(screen.getByText('Открываем полный доступ')).toBeTruthy();
-    for (const benefit of ['Контакты заказчика', 'Переход к первоисточнику', 'Полное описание без preview-ограничений']) {
+    for (const benefit of [
+      'Контакты заказчика',
+      'Переход к первоисточнику',
+      'Полное описание без preview-ограничений',
+    ]) {
       expect(screen.getByText(benefit)).toBeTruthy();
     }
     expect(screen.getByText('Автопродление включено для checkout')).toBeTruthy();
@@ -111,7 +136,9 @@ describe('order paywall', () => {
   });
 
   it('without plans shows no plan, no price and asks for no quote; the main button is disabled', async () => {
-    const { sent } = open('/orders/o-1/paywall', { 'GET /api/client/subscription': ok(subscriptionState({ plans: [] })) });
+    const { sent } = open('/orders/o-1/paywall', {
+      'GET /api/client/subscription': ok(subscriptionState({ plans: [] })),
+    });
     expect(await screen.findByText('Лендинг для школы', {}, { timeout: 3000 })).toBeTruthy();
     expect(disabled('Перейти к оплате')).toBe(true);
     expect(screen.queryByText(/₽/)).toBeNull();
@@ -129,7 +156,9 @@ describe('order paywall', () => {
     expect(screen.getByText('2 490 ₽')).toBeTruthy();
     fireEvent.press(button('Перейти к оплате'));
     await waitFor(() => expect(app.getPathname()).toBe('/payments/pending'));
-    expect(sent(CHECKOUT).map((request) => request.body)).toEqual([{ durationCode: '3m', orderId: 'o-1', autoRenew: true }]);
+    expect(sent(CHECKOUT).map((request) => request.body)).toEqual([
+      { durationCode: '3m', orderId: 'o-1', autoRenew: true },
+    ]);
   });
 
   it('an instant activation replaces the paywall by the success screen, without the browser', async () => {
@@ -153,7 +182,9 @@ describe('order paywall', () => {
 
   it('a plan list that empties takes the quote and the price away with it', async () => {
     let plans = PLANS;
-    const { app } = open('/orders/o-1/paywall', { 'GET /api/client/subscription': () => ok(subscriptionState({ plans })) });
+    const { app } = open('/orders/o-1/paywall', {
+      'GET /api/client/subscription': () => ok(subscriptionState({ plans })),
+    });
     expect(await screen.findByText('К оплате: 990 ₽', {}, { timeout: 3000 })).toBeTruthy();
     plans = [];
     await act(async () => {
@@ -174,7 +205,10 @@ describe('order paywall', () => {
 
   it.each([
     ['a refused checkout', { [CHECKOUT]: { status: 409, body: { message: 'Оплата недоступна' } } }],
-    ['a checkout page the browser may not open', { [CHECKOUT]: ok({ checkoutMode: 'redirect', paymentId: 'p', checkoutUrl: 'intent://pay' }) }],
+    [
+      'a checkout page the browser may not open',
+      { [CHECKOUT]: ok({ checkoutMode: 'redirect', paymentId: 'p', checkoutUrl: 'intent://pay' }) },
+    ],
   ])('%s leaves the paywall as it was, with no message', async (_name, routes) => {
     const { app, sent } = open('/orders/o-1/paywall', routes);
     fireEvent.press(await screen.findByRole('button', { name: 'Перейти к оплате' }, { timeout: 3000 }));
@@ -201,7 +235,10 @@ describe('order paywall', () => {
   it('a failed quote shows in its panel only; the plan’s price stands in and "Обновить quote" asks again', async () => {
     let failing = true;
     const { sent } = open('/orders/o-1/paywall', {
-      [QUOTE]: () => (failing ? { status: 502, body: { message: 'Провайдер не отвечает' } } : ok({ finalAmount: 900, provider: null, checkoutMode: 'one_time', promoCode: null })),
+      [QUOTE]: () =>
+        failing
+          ? { status: 502, body: { message: 'Провайдер не отвечает' } }
+          : ok({ finalAmount: 900, provider: null, checkoutMode: 'one_time', promoCode: null }),
     });
     expect(await screen.findByText('Не удалось рассчитать стоимость', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Провайдер не отвечает')).toBeTruthy();
@@ -218,7 +255,8 @@ describe('order paywall', () => {
   it('a failed subscription request shows the paywall error, and "Повторить" loads all three again', async () => {
     let failing = true;
     const { sent } = open('/orders/o-1/paywall', {
-      'GET /api/client/subscription': () => (failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState())),
+      'GET /api/client/subscription': () =>
+        failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState()),
     });
     expect(await screen.findByText('Не удалось подготовить paywall', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Биллинг недоступен')).toBeTruthy();
@@ -236,7 +274,11 @@ describe('order paywall', () => {
     expect(screen.getByText('Заказ не найден')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
     await act(async () => undefined);
-    expect(requests.map((request) => request.path).filter((path) => !path.startsWith('/api/auth/') && path !== '/api/client/mobile/devices')).toEqual([]);
+    expect(
+      requests
+        .map((request) => request.path)
+        .filter((path) => !path.startsWith('/api/auth/') && path !== '/api/client/mobile/devices'),
+    ).toEqual([]);
   });
 });
 
@@ -257,7 +299,9 @@ describe('subscription screen', () => {
     expect(await screen.findByText('Статус доступа, планы и checkout', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('active · active')).toBeTruthy();
     expect(screen.getByText('vexaro-pay')).toBeTruthy();
-    expect(screen.getByText('Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.')).toBeTruthy();
+    expect(
+      screen.getByText('Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'),
+    ).toBeTruthy();
     expect(button('Включить')).toBeTruthy();
     expect(button('Включить автопродление')).toBeTruthy();
     expect(await screen.findByText('2 490 ₽')).toBeTruthy();
@@ -268,7 +312,9 @@ describe('subscription screen', () => {
   });
 
   it('without subscription and plans says so, asks for no quote and cannot check out', async () => {
-    const { sent } = open('/subscription', { 'GET /api/client/subscription': ok(subscriptionState({ entitlementState: 'none', plans: [] })) });
+    const { sent } = open('/subscription', {
+      'GET /api/client/subscription': ok(subscriptionState({ entitlementState: 'none', plans: [] })),
+    });
     expect(await screen.findByText('none · нет активной подписки', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('не выбран')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Отключить' })).toBeNull();
@@ -281,7 +327,9 @@ describe('subscription screen', () => {
     const { sent } = open('/subscription', {
       'GET /api/client/subscription': ok(subscriptionState({ subscription: { status: 'active', durationCode: '6m' } })),
     });
-    await waitFor(() => expect(quotedBodies(sent)).toEqual([{ durationCode: '1m', autoRenew: true }]), { timeout: 3000 });
+    await waitFor(() => expect(quotedBodies(sent)).toEqual([{ durationCode: '1m', autoRenew: true }]), {
+      timeout: 3000,
+    });
   });
 
   it('switching the server-side renewal shows the reply in the row and in the checkout flag', async () => {
@@ -297,7 +345,9 @@ describe('subscription screen', () => {
     expect(await screen.findByRole('button', { name: 'Включить' })).toBeTruthy();
     expect(screen.getAllByText('Отключено')).toHaveLength(2);
     expect(button('Включить автопродление')).toBeTruthy();
-    expect(sent('PATCH /api/client/subscription/auto-renew').map((request) => request.body)).toEqual([{ autoRenewEnabled: false }]);
+    expect(sent('PATCH /api/client/subscription/auto-renew').map((request) => request.body)).toEqual([
+      { autoRenewEnabled: false },
+    ]);
   });
 
   it('a later reply with other content resets the plan and the flag picked on the screen', async () => {
@@ -318,7 +368,10 @@ describe('subscription screen', () => {
   });
 
   it('the switch’s own reply seeds the choice again, even when it reads as the cache already did', async () => {
-    const state = subscriptionState({ subscription: { status: 'active', durationCode: '3m' }, canDisableAutoRenew: true });
+    const state = subscriptionState({
+      subscription: { status: 'active', durationCode: '3m' },
+      canDisableAutoRenew: true,
+    });
     const { sent } = open('/subscription', {
       'GET /api/client/subscription': ok(state),
       'PATCH /api/client/subscription/auto-renew': ok(state),
@@ -332,7 +385,10 @@ describe('subscription screen', () => {
   it('a failed quote shows in its own panel, and "Повторить" asks again', async () => {
     let failing = true;
     const { sent } = open('/subscription', {
-      [QUOTE]: () => (failing ? { status: 502, body: { message: 'Провайдер не отвечает' } } : ok({ finalAmount: 990, provider: null, checkoutMode: 'one_time', promoCode: 'START10' })),
+      [QUOTE]: () =>
+        failing
+          ? { status: 502, body: { message: 'Провайдер не отвечает' } }
+          : ok({ finalAmount: 990, provider: null, checkoutMode: 'one_time', promoCode: 'START10' }),
     });
     expect(await screen.findByText('Не удалось рассчитать checkout quote', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Провайдер не отвечает')).toBeTruthy();
@@ -347,7 +403,8 @@ describe('subscription screen', () => {
   it('a failed subscription load shows the screen’s error, and "Повторить" loads both again', async () => {
     let failing = true;
     const { sent } = open('/subscription', {
-      'GET /api/client/subscription': () => (failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState())),
+      'GET /api/client/subscription': () =>
+        failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState()),
     });
     expect(await screen.findByText('Не удалось загрузить подписку', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Биллинг недоступен')).toBeTruthy();
@@ -359,8 +416,18 @@ describe('subscription screen', () => {
   });
 
   it.each([
-    ['a trial', ok({ checkoutMode: 'instant_activation', paymentId: 'pay-7', grantId: 'grant-7', checkoutUrl: '' }), '/payments/success', { paymentId: 'pay-7', grantId: 'grant-7' }],
-    ['a provider checkout', ok({ checkoutMode: 'redirect', paymentId: 'pay-8', checkoutUrl: 'https://pay.example/c/8' }), '/payments/pending', { paymentId: 'pay-8' }],
+    [
+      'a trial',
+      ok({ checkoutMode: 'instant_activation', paymentId: 'pay-7', grantId: 'grant-7', checkoutUrl: '' }),
+      '/payments/success',
+      { paymentId: 'pay-7', grantId: 'grant-7' },
+    ],
+    [
+      'a provider checkout',
+      ok({ checkoutMode: 'redirect', paymentId: 'pay-8', checkoutUrl: 'https://pay.example/c/8' }),
+      '/payments/pending',
+      { paymentId: 'pay-8' },
+    ],
   ])('%s leads to its state screen without an order', async (_name, reply, pathname, params) => {
     const { app, sent } = open('/subscription', { [CHECKOUT]: reply });
     fireEvent.press(await screen.findByRole('button', { name: 'Перейти к оплате' }, { timeout: 3000 }));
@@ -372,10 +439,28 @@ describe('subscription screen', () => {
 
 describe('with mobile payments off', () => {
   const cases: [string, string, string | null, Record<string, string>, string | null][] = [
-    ['paywall, web base set', '/orders/o-1/paywall', 'https://vexaro.ru', {}, 'https://vexaro.ru/client/orders/o-1/paywall'],
+    [
+      'paywall, web base set',
+      '/orders/o-1/paywall',
+      'https://vexaro.ru',
+      {},
+      'https://vexaro.ru/client/orders/o-1/paywall',
+    ],
     ['subscription, web base set', '/subscription', 'https://vexaro.ru', {}, 'https://vexaro.ru/client/subscription'],
-    ['paywall, no web base: the iOS store first', '/orders/o-1/paywall', null, { ios: 'https://apps.example/ios', android: 'https://play.example/a' }, 'https://apps.example/ios'],
-    ['subscription, no web base: then the Android store', '/subscription', null, { android: 'https://play.example/a' }, 'https://play.example/a'],
+    [
+      'paywall, no web base: the iOS store first',
+      '/orders/o-1/paywall',
+      null,
+      { ios: 'https://apps.example/ios', android: 'https://play.example/a' },
+      'https://apps.example/ios',
+    ],
+    [
+      'subscription, no web base: then the Android store',
+      '/subscription',
+      null,
+      { android: 'https://play.example/a' },
+      'https://play.example/a',
+    ],
     ['paywall, nothing to open', '/orders/o-1/paywall', null, {}, null],
   ];
   const switches = [
@@ -383,18 +468,19 @@ describe('with mobile payments off', () => {
     ['paymentsEnabled false alone', { billingMode: 'provider_checkout', featureFlags: { paymentsEnabled: false } }],
   ] as const;
 
-  it.each(switches.flatMap(([off, config]) => cases.map(([name, ...rest]) => [`${name}, off by ${off}`, config, ...rest] as const)))(
-    '%s',
-    async (_name, config, url, base, storeUrls, opened) => {
-      mockWebBase = base;
-      const { app, sent } = open(url, { 'GET /api/public/mobile-config': ok({ ...config, storeUrls }) });
-      fireEvent.press(await screen.findByRole('button', { name: 'Открыть в браузере' }, { timeout: 3000 }));
-      await act(async () => undefined);
-      expect(WebBrowser.openBrowserAsync.mock.calls).toEqual(opened ? [[opened]] : []);
-      expect(sent(CHECKOUT)).toHaveLength(0);
-      expect(app.getPathname()).toBe(url);
-    },
-  );
+  it.each(
+    switches.flatMap(([off, config]) =>
+      cases.map(([name, ...rest]) => [`${name}, off by ${off}`, config, ...rest] as const),
+    ),
+  )('%s', async (_name, config, url, base, storeUrls, opened) => {
+    mockWebBase = base;
+    const { app, sent } = open(url, { 'GET /api/public/mobile-config': ok({ ...config, storeUrls }) });
+    fireEvent.press(await screen.findByRole('button', { name: 'Открыть в браузере' }, { timeout: 3000 }));
+    await act(async () => undefined);
+    expect(WebBrowser.openBrowserAsync.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(sent(CHECKOUT)).toHaveLength(0);
+    expect(app.getPathname()).toBe(url);
+  });
 });
 
 describe('against the local server', () => {

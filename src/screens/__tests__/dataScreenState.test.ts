@@ -16,8 +16,18 @@ describe('the state of a data screen', () => {
   it.each<[string, ScreenBinding<unknown>[], boolean, ReturnType<typeof dataScreenState>]>([
     ['a missing parameter comes before everything', [loading, failed('x')], true, { kind: 'missing' }],
     ['loading while any binding loads, even beside a failure', [failed('x'), loading], false, { kind: 'loading' }],
-    ['the first failed binding in the screen’s order gives the message', [loaded, failed('first'), failed('second')], false, { kind: 'error', message: 'first' }],
-    ['a failed refetch over shown data is an error', [failed('gone', { id: 1 })], false, { kind: 'error', message: 'gone' }],
+    [
+      'the first failed binding in the screen’s order gives the message',
+      [loaded, failed('first'), failed('second')],
+      false,
+      { kind: 'error', message: 'first' },
+    ],
+    [
+      'a failed refetch over shown data is an error',
+      [failed('gone', { id: 1 })],
+      false,
+      { kind: 'error', message: 'gone' },
+    ],
     ['a failure without a message', [failed('')], false, { kind: 'error', message: 'Неизвестная ошибка' }],
     ['waiting while a disabled binding has no data', [loaded, idle], false, { kind: 'waiting' }],
     ['waiting on a null record', [{ ...loaded, data: null }], false, { kind: 'waiting' }],
@@ -37,6 +47,9 @@ describe('background bindings', () => {
   });
 
   it('come after the main bindings in the error order', () => {
-    expect(dataScreenState([failed('preferences')], false, [failed('devices')])).toEqual({ kind: 'error', message: 'preferences' });
+    expect(dataScreenState([failed('preferences')], false, [failed('devices')])).toEqual({
+      kind: 'error',
+      message: 'preferences',
+    });
   });
 });

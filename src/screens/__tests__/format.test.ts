@@ -141,8 +141,16 @@ describe('describeOrderMeta', () => {
     ['a null price has three pieces', { ...order, priceAmount: null }, 'fl.ru · Дизайн · 18.12.2026, 10:05'],
     ['a price of 0 adds 0 ₽', { ...order, priceAmount: 0 }, `fl.ru · Дизайн · 18.12.2026, 10:05 · ${rub('0')}`],
     ['an absent price adds the missing-price text', order, 'fl.ru · Дизайн · 18.12.2026, 10:05 · Цена не указана'],
-    ['a text price is formatted', { ...order, priceAmount: '25000' }, `fl.ru · Дизайн · 18.12.2026, 10:05 · ${rub('25 000')}`],
-    ['missing source and category leave empty pieces', { source: null, publishedAt: null, priceAmount: null }, ' ·  · Нет данных'],
+    [
+      'a text price is formatted',
+      { ...order, priceAmount: '25000' },
+      `fl.ru · Дизайн · 18.12.2026, 10:05 · ${rub('25 000')}`,
+    ],
+    [
+      'missing source and category leave empty pieces',
+      { source: null, publishedAt: null, priceAmount: null },
+      ' ·  · Нет данных',
+    ],
   ])('%s', (_, value, expected) => {
     expect(describeOrderMeta(value)).toBe(expected);
   });
@@ -187,7 +195,13 @@ describe('describeDigestPreferences', () => {
 
 describe('map members', () => {
   it('orders whole-number names first, in rising order, then the rest as given', () => {
-    expect(orderedMapKeys({ budget: 1, 10: 'a', '007': 'b', 2: 'c', city: 'd' })).toEqual(['2', '10', 'budget', '007', 'city']);
+    expect(orderedMapKeys({ budget: 1, 10: 'a', '007': 'b', 2: 'c', city: 'd' })).toEqual([
+      '2',
+      '10',
+      'budget',
+      '007',
+      'city',
+    ]);
   });
 
   it.each<[unknown, string]>([
@@ -208,7 +222,10 @@ describe('describeLinkedBots', () => {
     [[], soon],
     [[{ linked: false }], soon],
     [null, soon],
-    [[{ linked: false }, { linked: true }], 'Telegram и Max скоро. Сохраненные привязки будут доступны после публичного запуска.'],
+    [
+      [{ linked: false }, { linked: true }],
+      'Telegram и Max скоро. Сохраненные привязки будут доступны после публичного запуска.',
+    ],
   ])('of %j is %p', (linkedBots, expected) => {
     expect(describeLinkedBots({ linkedBots })).toBe(expected);
   });
@@ -238,7 +255,12 @@ describe('hasDirectOrderUrl and isFullOrder', () => {
   it('narrows a union of order records to the full one', () => {
     type Summary = { id: string; title: string };
     type Full = Summary & { fullDescription: string; customerContacts: string[] };
-    const order: Summary | Full = { id: '1', title: 'Лендинг', fullDescription: 'Всё', customerContacts: ['@client'] } as Summary | Full;
+    const order: Summary | Full = {
+      id: '1',
+      title: 'Лендинг',
+      fullDescription: 'Всё',
+      customerContacts: ['@client'],
+    } as Summary | Full;
     const contacts = isFullOrder(order) ? order.customerContacts : [];
     expect(contacts).toEqual(['@client']);
   });

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { MobileDevice } from '@/api';
 import { findCurrentDevice, formatDateTime } from '@/screens';
 import { INSTALL_ID_STORAGE_KEY, PUSH_TOKEN_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type FakePushOptions, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import {
+  createScriptedFetch,
+  type FakePushOptions,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '@/test/fakeServices';
 import { renderApp } from '@/test/renderApp';
 
 const ok = (data: unknown): ScriptedReply => ({ body: { data } });
@@ -23,7 +28,11 @@ interface ServerOptions {
 }
 
 /** A small stateful server of the delivery preferences and device registrations. */
-function notificationServer({ mobilePushEnabled = false, devices = [device('install-1')], registeredDevices = [] }: ServerOptions) {
+function notificationServer({
+  mobilePushEnabled = false,
+  devices = [device('install-1')],
+  registeredDevices = [],
+}: ServerOptions) {
   let enabled = mobilePushEnabled;
   const preferences = () => ({
     mobilePushEnabled: enabled,
@@ -33,7 +42,8 @@ function notificationServer({ mobilePushEnabled = false, devices = [device('inst
   });
   return createScriptedFetch((request: RecordedRequest) => {
     const route = `${request.method} ${request.path}`;
-    if (route === 'POST /api/auth/refresh') return ok({ session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' });
+    if (route === 'POST /api/auth/refresh')
+      return ok({ session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' });
     if (route === 'GET /api/client/delivery/preferences') return ok(preferences());
     if (route === 'PATCH /api/client/delivery/preferences') {
       enabled = (request.body as { mobilePushEnabled: boolean }).mobilePushEnabled;
@@ -45,7 +55,11 @@ function notificationServer({ mobilePushEnabled = false, devices = [device('inst
   });
 }
 
-function open(server: ReturnType<typeof notificationServer>, push: FakePushOptions, stored: Record<string, string> = {}) {
+function open(
+  server: ReturnType<typeof notificationServer>,
+  push: FakePushOptions,
+  stored: Record<string, string> = {},
+) {
   return renderApp({
     fetch: server.fetch,
     push,
@@ -88,7 +102,10 @@ describe('notification settings', () => {
   });
 
   it('finds this install in the preferences when the device list lacks it', async () => {
-    const server = notificationServer({ devices: [], registeredDevices: [device('install-1', { platform: 'web', status: 'stale' })] });
+    const server = notificationServer({
+      devices: [],
+      registeredDevices: [device('install-1', { platform: 'web', status: 'stale' })],
+    });
     open(server, {});
     expect(await screen.findByText('web · stale', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
@@ -119,11 +136,23 @@ describe('notification settings', () => {
 
   it('a denied permission registers the install as denied without a token and switches push off', async () => {
     const server = notificationServer({ mobilePushEnabled: true });
-    const app = open(server, { permission: 'undetermined', requestAnswer: 'denied' }, { [PUSH_TOKEN_STORAGE_KEY]: 'old-token' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Запросить разрешение и обновить устройство' }, { timeout: 3000 }));
+    const app = open(
+      server,
+      { permission: 'undetermined', requestAnswer: 'denied' },
+      { [PUSH_TOKEN_STORAGE_KEY]: 'old-token' },
+    );
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Запросить разрешение и обновить устройство' }, { timeout: 3000 }),
+    );
     expect(await screen.findByText('denied')).toBeTruthy();
-    await waitFor(() => expect(sent(server, UPDATE).map((request) => request.body)).toEqual([{ mobilePushEnabled: false }]));
-    expect(sent(server, REGISTER).at(-1)!.body).toMatchObject({ installId: 'install-1', pushPermission: 'denied', pushToken: null });
+    await waitFor(() =>
+      expect(sent(server, UPDATE).map((request) => request.body)).toEqual([{ mobilePushEnabled: false }]),
+    );
+    expect(sent(server, REGISTER).at(-1)!.body).toMatchObject({
+      installId: 'install-1',
+      pushPermission: 'denied',
+      pushToken: null,
+    });
     expect(await screen.findByText('Выключен')).toBeTruthy();
     expect(app.pushCalls).toContain('requestPermission');
   });
@@ -135,9 +164,11 @@ describe('notification settings', () => {
     const registrations = sent(server, REGISTER).length;
     fireEvent.press(screen.getByRole('button', { name: 'Включить mobile push' }));
     expect(await screen.findByText('Включен')).toBeTruthy();
-    expect(sent(server, REGISTER).slice(registrations).map((request) => request.body)).toEqual([
-      expect.objectContaining({ pushPermission: 'granted', pushToken: 'stored-token' }),
-    ]);
+    expect(
+      sent(server, REGISTER)
+        .slice(registrations)
+        .map((request) => request.body),
+    ).toEqual([expect.objectContaining({ pushPermission: 'granted', pushToken: 'stored-token' })]);
     expect(sent(server, UPDATE).map((request) => request.body)).toEqual([{ mobilePushEnabled: true }]);
     expect(app.pushCalls).not.toContain('requestPermission');
     expect(screen.getByRole('button', { name: 'Отключить mobile push' })).toBeTruthy();
@@ -157,7 +188,11 @@ describe('notification settings', () => {
 
   it('when the permission cannot be read it stays undetermined, and the toggle asks the system', async () => {
     const server = notificationServer({ mobilePushEnabled: false });
-    const app = open(server, { permissionError: new Error('no push service'), requestAnswer: 'granted', token: 'fresh-token' });
+    const app = open(server, {
+      permissionError: new Error('no push service'),
+      requestAnswer: 'granted',
+      token: 'fresh-token',
+    });
     expect(await screen.findByText('undetermined', {}, { timeout: 3000 })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Включить mobile push' }));
     expect(await screen.findByText('Включен')).toBeTruthy();
@@ -192,7 +227,9 @@ describe('notification settings', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const server = notificationServer({ mobilePushEnabled: false });
     open(server, { permission: 'granted', permissionGate: gate, requestAnswer: 'denied' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Запросить разрешение и обновить устройство' }, { timeout: 3000 }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Запросить разрешение и обновить устройство' }, { timeout: 3000 }),
+    );
     expect(await screen.findByText('denied')).toBeTruthy();
     await act(async () => release());
     expect(screen.getByText('denied')).toBeTruthy();

@@ -12,7 +12,9 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
-const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
+const signedIn: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
+};
 
 /** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
 function openScripted(
@@ -26,7 +28,12 @@ function openScripted(
     if (reply) return typeof reply === 'function' ? reply() : reply;
     return { status: 201, body: { data: { id: 'd-1' } } };
   });
-  const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl, routes: screens });
+  const app = renderApp({
+    fetch: server.fetch,
+    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+    initialUrl,
+    routes: screens,
+  });
   const sent = (path: string) => server.requests.filter((request) => request.path === path).length;
   return { app, sent, requests: server.requests };
 }
@@ -82,7 +89,9 @@ describe('order feed', () => {
     expect(screen.queryByText('Контакты и прямая ссылка скрыты')).toBeNull();
 
     fireEvent.press(screen.getByText('Открыть заказ в браузере'));
-    await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://north.example/orders/ord-1001'));
+    await waitFor(() =>
+      expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://north.example/orders/ord-1001'),
+    );
   });
 
   it('shows each row as title, meta line and preview, in the order of the reply; an odd access mode is preview', async () => {
@@ -102,7 +111,9 @@ describe('order feed', () => {
     const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items: [] }) }, '/orders');
     expect(await screen.findByText('Пока нет новых заказов', {}, { timeout: 3000 })).toBeTruthy();
     expect(
-      screen.getByText('Проверьте подписку, фильтры и уведомления. Лента обновится автоматически после следующего импорта.'),
+      screen.getByText(
+        'Проверьте подписку, фильтры и уведомления. Лента обновится автоматически после следующего импорта.',
+      ),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Обновить ленту' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Проверить подписку' })).toBeTruthy();
@@ -116,7 +127,9 @@ describe('order feed', () => {
     const { sent } = openScripted(
       {
         [`GET ${FEED_PATH}`]: () =>
-          failing ? { status: 503, body: { message: 'Лента временно недоступна' } } : ok({ accessMode: 'full', items: [order('o-1')] }),
+          failing
+            ? { status: 503, body: { message: 'Лента временно недоступна' } }
+            : ok({ accessMode: 'full', items: [order('o-1')] }),
       },
       '/orders',
     );
@@ -159,7 +172,13 @@ describe('order card', () => {
   it.each([
     ['full access to a full order', 'full', full('o-1'), 'Полное описание o-1', true],
     ['full access to an order without a full description', 'full', order('o-1'), 'Коротко о o-1', false],
-    ['preview access to an order that carries a full description', 'preview', full('o-1'), 'Полное описание o-1', false],
+    [
+      'preview access to an order that carries a full description',
+      'preview',
+      full('o-1'),
+      'Полное описание o-1',
+      false,
+    ],
     ['an order whose full description is null', 'full', full('o-1', { fullDescription: null }), 'Коротко о o-1', true],
   ])('%s', async (_name, accessMode, shown, description, open) => {
     openCard({ accessMode, order: shown });
@@ -174,7 +193,14 @@ describe('order card', () => {
   });
 
   it('an open order lists contacts, link and payload entries, numeric keys first in rising order', async () => {
-    const payload = { deadline: 'до 2 недель', '10': true, brief: { stack: ['React'], remote: true }, '2': 2.5, '01': 'x', '1': null };
+    const payload = {
+      deadline: 'до 2 недель',
+      '10': true,
+      brief: { stack: ['React'], remote: true },
+      '2': 2.5,
+      '01': 'x',
+      '1': null,
+    };
     openCard({ accessMode: 'full', order: full('o-1', { restrictedPayload: payload }) });
     expect(await header('Заказ o-1')).toBeTruthy();
     expect(screen.getByText('+7 900 000-00-00\n@customer')).toBeTruthy();
@@ -233,7 +259,9 @@ describe('order card', () => {
     const { sent } = openScripted(
       {
         'GET /api/client/orders/o-1': () =>
-          failing ? { status: 404, body: { message: 'Заказ удален' } } : ok({ accessMode: 'preview', order: order('o-1') }),
+          failing
+            ? { status: 404, body: { message: 'Заказ удален' } }
+            : ok({ accessMode: 'preview', order: order('o-1') }),
       },
       '/orders/o-1',
     );

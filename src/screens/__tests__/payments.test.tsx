@@ -16,7 +16,9 @@ import { renderApp } from '@/test/renderApp';
 
 const { colors } = defaultDesignTokens;
 const LIST_PATH = '/api/client/payments';
-const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
+const signedIn: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
+};
 const ok = (data: unknown): ScriptedReply => ({ body: { data } });
 
 type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
@@ -38,7 +40,11 @@ const neighbours: Record<string, () => ReactElement> = {
 };
 
 /** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
-function openScripted(routes: Record<string, Reply>, initialUrl: string, screens: Record<string, () => ReactElement> = {}) {
+function openScripted(
+  routes: Record<string, Reply>,
+  initialUrl: string,
+  screens: Record<string, () => ReactElement> = {},
+) {
   const server = createScriptedFetch((request: RecordedRequest) => {
     if (request.path === '/api/auth/refresh') return signedIn;
     const reply = routes[`${request.method} ${request.path}`];
@@ -101,7 +107,11 @@ describe('payment history', () => {
     const { data: payments } = (await listed.json()) as { data: Payment[] };
     expect(payments.length).toBeGreaterThan(1);
 
-    const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: tokens.refreshToken }, initialUrl: '/payments' });
+    const app = renderApp({
+      fetch: local.fetch,
+      stored: { [REFRESH_TOKEN_STORAGE_KEY]: tokens.refreshToken },
+      initialUrl: '/payments',
+    });
     expect(await header('Платежи')).toBeTruthy();
     expect(await screen.findByText(describePayment(payments[0]!), {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('История checkout и статусы оплат')).toBeTruthy();
@@ -279,7 +289,9 @@ describe('payment details', () => {
 
   it('without a payment id shows "Платеж не найден" with no button and sends nothing', async () => {
     // The details screen, drawn where no route gives it an id.
-    const { requests } = openScripted({}, '/details-without-id', { 'details-without-id': () => <PaymentDetailsScreen /> });
+    const { requests } = openScripted({}, '/details-without-id', {
+      'details-without-id': () => <PaymentDetailsScreen />,
+    });
     expect(await screen.findByText('Платеж не найден', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Маршрут не содержит paymentId.')).toBeTruthy();
     const panel = screen.getByText('Платеж не найден').parent!.parent!;
@@ -305,8 +317,22 @@ describe('payment details', () => {
 describe('history and details before there is anything to show', () => {
   const held = () => new Promise<ScriptedReply>(() => undefined);
   it.each<[string, string, Reply, string, string, string]>([
-    ['the history while it loads', '/payments', held, 'Загружаем платежи...', 'Платежи', 'История checkout и статусы оплат'],
-    ['the history on a null reply', '/payments', ok(null), 'Ожидаем данные платежей...', 'Платежи', 'История checkout и статусы оплат'],
+    [
+      'the history while it loads',
+      '/payments',
+      held,
+      'Загружаем платежи...',
+      'Платежи',
+      'История checkout и статусы оплат',
+    ],
+    [
+      'the history on a null reply',
+      '/payments',
+      ok(null),
+      'Ожидаем данные платежей...',
+      'Платежи',
+      'История checkout и статусы оплат',
+    ],
     ['a payment while it loads', '/payments/p-1', held, 'Загружаем платеж...', 'Платеж', 'Детали платежа'],
     ['a payment on a null reply', '/payments/p-1', ok(null), 'Ожидаем данные платежа...', 'Платеж', 'Детали платежа'],
   ])('%s shows its caption under the plain header', async (_name, url, reply, caption, title, subtitle) => {
@@ -321,7 +347,13 @@ describe('the state screens leave by replace', () => {
   it.each<[string, string, string | null, string, string]>([
     ['processing', 'Открыть pending-state', null, 'Вернуться к истории платежей', '/payments'],
     ['canceled', 'Открыть failed-state', null, 'История платежей', '/payments'],
-    ['processing', 'Открыть pending-state', 'paid', 'Платеж уже оплачен', '/payments/success?paymentId=p-1&orderId=o-reply'],
+    [
+      'processing',
+      'Открыть pending-state',
+      'paid',
+      'Платеж уже оплачен',
+      '/payments/success?paymentId=p-1&orderId=o-reply',
+    ],
   ])(
     'status %p: %p, then (status now %p) %p lands on %p, and back returns to the payment details',
     async (status, stateButton, later, nextButton, target) => {
@@ -375,31 +407,38 @@ describe('pending payment screen', () => {
     ['failed', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
     ['canceled', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
     ['requires_action', 'Вернуться к истории платежей', colors.accentSoft, '/payments'],
-  ])('a payment with status %p offers %p, drawn on %p, and replaces the screen by %p', async (status, label, background, target) => {
-    const shown = payment('p-1', { status, amount: 990, lastProviderStatus: `provider:${status}` });
-    const { app } = openScripted(
-      { [`GET ${LIST_PATH}/p-1`]: ok(shown), [`GET ${LIST_PATH}`]: ok([shown]) },
-      '/payments/pending?paymentId=p-1&orderId=o-route',
-    );
-    expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
-    expect(rowValue('Checkout создан')).toBe(`Статус ${status}, сумма ${formatRubAmount(990)}`);
-    expect(rowValue('paymentId')).toBe('p-1');
-    expect(rowValue('orderId')).toBe('o-route');
-    expect(rowValue('Последнее обновление')).toBe(formatDateTime('2026-12-18T10:07:30Z'));
-    expect(rowValue('Текущий статус')).toBe(status);
-    expect(rowValue('Провайдер')).toBe('VexPay');
-    expect(rowValue('Provider status')).toBe(`provider:${status}`);
-    expect(screen.getByRole('button', { name: 'Обновить статус' })).not.toBeDisabled();
-    const next = screen.getByRole('button', { name: label });
-    expect(next).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
+  ])(
+    'a payment with status %p offers %p, drawn on %p, and replaces the screen by %p',
+    async (status, label, background, target) => {
+      const shown = payment('p-1', { status, amount: 990, lastProviderStatus: `provider:${status}` });
+      const { app } = openScripted(
+        { [`GET ${LIST_PATH}/p-1`]: ok(shown), [`GET ${LIST_PATH}`]: ok([shown]) },
+        '/payments/pending?paymentId=p-1&orderId=o-route',
+      );
+      expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
+      expect(rowValue('Checkout создан')).toBe(`Статус ${status}, сумма ${formatRubAmount(990)}`);
+      expect(rowValue('paymentId')).toBe('p-1');
+      expect(rowValue('orderId')).toBe('o-route');
+      expect(rowValue('Последнее обновление')).toBe(formatDateTime('2026-12-18T10:07:30Z'));
+      expect(rowValue('Текущий статус')).toBe(status);
+      expect(rowValue('Провайдер')).toBe('VexPay');
+      expect(rowValue('Provider status')).toBe(`provider:${status}`);
+      expect(screen.getByRole('button', { name: 'Обновить статус' })).not.toBeDisabled();
+      const next = screen.getByRole('button', { name: label });
+      expect(next).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
 
-    fireEvent.press(next);
-    await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
-  });
+      fireEvent.press(next);
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+    },
+  );
 
   it('a payment without an update time or provider status shows the formatter’s "Нет данных" and "нет данных"', async () => {
     openScripted(
-      { [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1', { status: 'pending', updatedAt: undefined, lastProviderStatus: null })) },
+      {
+        [`GET ${LIST_PATH}/p-1`]: ok(
+          payment('p-1', { status: 'pending', updatedAt: undefined, lastProviderStatus: null }),
+        ),
+      },
       '/payments/pending?paymentId=p-1',
     );
     expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
@@ -410,7 +449,10 @@ describe('pending payment screen', () => {
 
   it('"Обновить статус" reads the payment again and the next step follows its new status', async () => {
     let status = 'pending';
-    const { sent } = openScripted({ [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) }, '/payments/pending?paymentId=p-1');
+    const { sent } = openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) },
+      '/payments/pending?paymentId=p-1',
+    );
     expect(await screen.findByRole('button', { name: 'Вернуться к истории платежей' }, { timeout: 3000 })).toBeTruthy();
 
     status = 'canceled';
@@ -425,42 +467,63 @@ describe('pending payment screen', () => {
 describe('pending and failed screens while the payment loads or fails', () => {
   it.each([
     ['pending', 'Платеж в обработке', 'Проверяем статус платежа...', 'Не удалось проверить платеж', 'Checkout создан'],
-    ['failed', 'Оплата не прошла', 'Проверяем итоговый статус...', 'Не удалось загрузить платеж', 'Checkout завершился ошибкой'],
-  ])('the %s screen keeps its header, shows its captions, and "Повторить" reads again', async (state, title, loading, failure, notice) => {
-    let answer: (reply: ScriptedReply) => void = () => undefined;
-    let load = 0;
-    openScripted(
-      {
-        [`GET ${LIST_PATH}/p-1`]: () => {
-          load += 1;
-          return load === 1 ? new Promise<ScriptedReply>((resolve) => (answer = resolve)) : ok(payment('p-1', { status: 'failed' }));
+    [
+      'failed',
+      'Оплата не прошла',
+      'Проверяем итоговый статус...',
+      'Не удалось загрузить платеж',
+      'Checkout завершился ошибкой',
+    ],
+  ])(
+    'the %s screen keeps its header, shows its captions, and "Повторить" reads again',
+    async (state, title, loading, failure, notice) => {
+      let answer: (reply: ScriptedReply) => void = () => undefined;
+      let load = 0;
+      openScripted(
+        {
+          [`GET ${LIST_PATH}/p-1`]: () => {
+            load += 1;
+            return load === 1
+              ? new Promise<ScriptedReply>((resolve) => (answer = resolve))
+              : ok(payment('p-1', { status: 'failed' }));
+          },
         },
-      },
-      `/payments/${state}?paymentId=p-1&orderId=o-1`,
-    );
-    expect(await screen.findByText(loading, {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(screen.queryByText(notice)).toBeNull();
+        `/payments/${state}?paymentId=p-1&orderId=o-1`,
+      );
+      expect(await screen.findByText(loading, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.queryByText(notice)).toBeNull();
 
-    await act(async () => answer({ status: 502, body: { message: 'Провайдер не ответил' } }));
-    expect(await screen.findByText(failure)).toBeTruthy();
-    expect(screen.getByText('Провайдер не ответил')).toBeTruthy();
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(screen.queryByText(notice)).toBeNull();
+      await act(async () => answer({ status: 502, body: { message: 'Провайдер не ответил' } }));
+      expect(await screen.findByText(failure)).toBeTruthy();
+      expect(screen.getByText('Провайдер не ответил')).toBeTruthy();
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.queryByText(notice)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText(notice)).toBeTruthy();
-    expect(screen.queryByText(failure)).toBeNull();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.queryByText(failure)).toBeNull();
+    },
+  );
 });
 
 describe('success payment screen', () => {
   it.each<[string, string, Reply | undefined, string]>([
     ['a payment', '?paymentId=p-1&grantId=g-1', ok(payment('p-1')), `${formatRubAmount(2241)} · VexPay · paid`],
-    ['a payment that failed', '?paymentId=p-1', ok(payment('p-1', { status: 'failed' })), `${formatRubAmount(2241)} · VexPay · failed`],
+    [
+      'a payment that failed',
+      '?paymentId=p-1',
+      ok(payment('p-1', { status: 'failed' })),
+      `${formatRubAmount(2241)} · VexPay · failed`,
+    ],
     ['only a grant', '?grantId=g-1&orderId=o-1', undefined, 'grantId=g-1'],
     ['no parameter', '', undefined, 'paymentId=n/a'],
-    ['a grant and a payment that cannot be read', '?paymentId=p-1&grantId=g-1', { status: 500, body: { message: 'Сбой' } }, 'grantId=g-1'],
+    [
+      'a grant and a payment that cannot be read',
+      '?paymentId=p-1&grantId=g-1',
+      { status: 500, body: { message: 'Сбой' } },
+      'grantId=g-1',
+    ],
     ['a payment that cannot be read', '?paymentId=p-1', { status: 500, body: { message: 'Сбой' } }, 'paymentId=p-1'],
   ])('with %s says "Доступ активирован" and shows no loading or error panel', async (_name, query, reply, notice) => {
     const { requests } = openScripted(reply ? { [`GET ${LIST_PATH}/p-1`]: reply } : {}, `/payments/success${query}`);
@@ -471,7 +534,8 @@ describe('success payment screen', () => {
     expect(rowValue('Доступ активирован')).toBe(notice);
     expect(screen.queryByText('Сбой')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    if (!query.includes('paymentId')) expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`))).toEqual([]);
+    if (!query.includes('paymentId'))
+      expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`))).toEqual([]);
   });
 
   it.each<[string, string, Payment | null, Record<string, unknown>]>([
@@ -518,8 +582,10 @@ describe('success payment screen', () => {
   ];
   const untouched = mobileQueryKeys.deliveryPreferences;
   type App = ReturnType<typeof openScripted>['app'];
-  const seed = (app: App) => [...seeded, untouched].forEach((key) => app.queryClient.setQueryData(key, { seeded: true }));
-  const invalidated = (app: App) => [...seeded, untouched].map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
+  const seed = (app: App) =>
+    [...seeded, untouched].forEach((key) => app.queryClient.setQueryData(key, { seeded: true }));
+  const invalidated = (app: App) =>
+    [...seeded, untouched].map((key) => app.queryClient.getQueryState(key)?.isInvalidated);
 
   it('on opening marks subscription, orders, payments and profile stale, also without a payment id', async () => {
     const { app, sent } = openScripted({ [`GET ${LIST_PATH}`]: ok([payment('p-1')]) }, '/payments');
@@ -536,7 +602,10 @@ describe('success payment screen', () => {
 
   it('refreshes again when its identifiers change, and not when it merely draws again', async () => {
     let status = 'paid';
-    const { app } = openScripted({ [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) }, '/payments/success?paymentId=p-1');
+    const { app } = openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) },
+      '/payments/success?paymentId=p-1',
+    );
     expect(await screen.findByText('Тариф', {}, { timeout: 3000 })).toBeTruthy();
     // The refresh on opening has run and its refetch has come back before the entries are seeded.
     await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
@@ -572,7 +641,10 @@ describe('success payment screen', () => {
 describe('failed payment screen', () => {
   it('with a payment and an order shows both, and "Повторить checkout" leads to that order’s paywall', async () => {
     const shown = payment('p-1', { status: 'canceled', amount: '1490', lastProviderStatus: 'canceled_by_user' });
-    const { app } = openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(shown) }, '/payments/failed?paymentId=p-1&orderId=o%2F7');
+    const { app } = openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: ok(shown) },
+      '/payments/failed?paymentId=p-1&orderId=o%2F7',
+    );
     expect(await screen.findByText('Provider status', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Можно повторить checkout или вернуться к paywall')).toBeTruthy();
     expect(rowValue('Checkout завершился ошибкой')).toBe(`canceled · ${formatRubAmount('1490')}`);
@@ -606,7 +678,11 @@ describe('failed payment screen', () => {
 
   it('a payment without provider status or creation time shows "нет данных" and the formatter’s "Нет данных"', async () => {
     openScripted(
-      { [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1', { status: 'failed', lastProviderStatus: undefined, createdAt: undefined })) },
+      {
+        [`GET ${LIST_PATH}/p-1`]: ok(
+          payment('p-1', { status: 'failed', lastProviderStatus: undefined, createdAt: undefined }),
+        ),
+      },
       '/payments/failed?paymentId=p-1',
     );
     expect(await screen.findByText('Provider status', {}, { timeout: 3000 })).toBeTruthy();
@@ -634,8 +710,8 @@ describe('route parameters', () => {
     expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
     expect(rowValue('paymentId')).toBe('p-first');
     expect(rowValue('orderId')).toBe('не передан');
-    expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`)).map((request) => request.path)).toEqual([
-      `${LIST_PATH}/p-first`,
-    ]);
+    expect(
+      requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`)).map((request) => request.path),
+    ).toEqual([`${LIST_PATH}/p-first`]);
   });
 });

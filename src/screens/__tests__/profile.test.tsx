@@ -11,7 +11,9 @@ import { openSignedIn } from '@/test/signedInApp';
 
 const PROFILE_PATH = '/api/client/profile';
 const nbsp = '\u00A0';
-const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } } };
+const signedIn: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
+};
 const ok = (data: unknown): ScriptedReply => ({ body: { data } });
 
 type Route = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
@@ -57,15 +59,16 @@ function cards(): Entry[][] {
   return screen.UNSAFE_getAllByType(kit.Card).map((card) =>
     card
       .findAll((node) => node.type === kit.ListItem || node.type === kit.Button)
-      .map((node): Entry =>
-        node.type === kit.ListItem
-          ? [node.props.title, node.props.description]
-          : {
-              button: String(node.props.children),
-              tone: node.props.variant,
-              disabled: node.props.disabled === true,
-              fullWidth: node.props.fullWidth === true,
-            },
+      .map(
+        (node): Entry =>
+          node.type === kit.ListItem
+            ? [node.props.title, node.props.description]
+            : {
+                button: String(node.props.children),
+                tone: node.props.variant,
+                disabled: node.props.disabled === true,
+                fullWidth: node.props.fullWidth === true,
+              },
       ),
   );
 }
@@ -121,8 +124,16 @@ describe('profile', () => {
 
   it.each([
     ['zero counts', { invitedClientsCount: 0, convertedClientsCount: 0 }, '0 приглашено · 0 конвертировано'],
-    ['counts in thousands, without grouping', { invitedClientsCount: 1500, convertedClientsCount: 12 }, '1500 приглашено · 12 конвертировано'],
-    ['counts the reply leaves out', { invitedClientsCount: undefined, convertedClientsCount: null }, 'нет данных приглашено · нет данных конвертировано'],
+    [
+      'counts in thousands, without grouping',
+      { invitedClientsCount: 1500, convertedClientsCount: 12 },
+      '1500 приглашено · 12 конвертировано',
+    ],
+    [
+      'counts the reply leaves out',
+      { invitedClientsCount: undefined, convertedClientsCount: null },
+      'нет данных приглашено · нет данных конвертировано',
+    ],
   ])('shows %s in the referral summary', async (_name, extra, text) => {
     openScripted({ [`GET ${PROFILE_PATH}`]: ok(profile({ affiliate: affiliate(extra) })) }, '/profile');
     expect(await screen.findByText('Анна Клиент', {}, { timeout: 3000 })).toBeTruthy();
@@ -192,26 +203,29 @@ describe('profile and referral states', () => {
     expect(screen.queryByText(view.loading)).toBeNull();
   });
 
-  it.each(screens)('$url shows the server’s message on failure, and "Повторить" loads the profile again', async (view) => {
-    let failing = true;
-    const { sent } = openScripted(
-      {
-        [`GET ${PROFILE_PATH}`]: () =>
-          failing ? { status: 503, body: { message: 'Профиль временно недоступен' } } : ok(profile()),
-      },
-      view.url,
-    );
-    expect(await screen.findByText(view.error, {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Профиль временно недоступен')).toBeTruthy();
-    expect(subtitles(view.title)).toEqual([view.subtitle]);
+  it.each(screens)(
+    '$url shows the server’s message on failure, and "Повторить" loads the profile again',
+    async (view) => {
+      let failing = true;
+      const { sent } = openScripted(
+        {
+          [`GET ${PROFILE_PATH}`]: () =>
+            failing ? { status: 503, body: { message: 'Профиль временно недоступен' } } : ok(profile()),
+        },
+        view.url,
+      );
+      expect(await screen.findByText(view.error, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByText('Профиль временно недоступен')).toBeTruthy();
+      expect(subtitles(view.title)).toEqual([view.subtitle]);
 
-    failing = false;
-    fireEvent.press(button('Повторить'));
-    expect(await screen.findByText(view.contentText)).toBeTruthy();
-    expect(subtitles(view.title)).toEqual([view.contentSubtitle]);
-    expect(screen.queryByText(view.error)).toBeNull();
-    expect(sent(`GET ${PROFILE_PATH}`)).toHaveLength(2);
-  });
+      failing = false;
+      fireEvent.press(button('Повторить'));
+      expect(await screen.findByText(view.contentText)).toBeTruthy();
+      expect(subtitles(view.title)).toEqual([view.contentSubtitle]);
+      expect(screen.queryByText(view.error)).toBeNull();
+      expect(sent(`GET ${PROFILE_PATH}`)).toHaveLength(2);
+    },
+  );
 
   it.each(screens)('$url waits on an empty reply', async (view) => {
     openScripted({ [`GET ${PROFILE_PATH}`]: ok(null) }, view.url);
@@ -249,8 +263,16 @@ describe('referral programme', () => {
   });
 
   it.each([
-    ['all null', { pendingRewardRub: null, approvedRewardRub: null, paidRewardRub: null }, ['Цена не указана', 'Цена не указана', 'Цена не указана']],
-    ['texts and numbers', { pendingRewardRub: '1500', approvedRewardRub: 0, paidRewardRub: 12345.5 }, [`1${nbsp}500${nbsp}₽`, `0${nbsp}₽`, `12${nbsp}346${nbsp}₽`]],
+    [
+      'all null',
+      { pendingRewardRub: null, approvedRewardRub: null, paidRewardRub: null },
+      ['Цена не указана', 'Цена не указана', 'Цена не указана'],
+    ],
+    [
+      'texts and numbers',
+      { pendingRewardRub: '1500', approvedRewardRub: 0, paidRewardRub: 12345.5 },
+      [`1${nbsp}500${nbsp}₽`, `0${nbsp}₽`, `12${nbsp}346${nbsp}₽`],
+    ],
   ])('rewards that are %s', async (_name, rewards, shown) => {
     openScripted({ [`GET ${PROFILE_PATH}`]: ok(profile({ affiliate: affiliate(rewards) })) }, '/profile/referral');
     expect(await screen.findByText('Партнерская программа · 10%', {}, { timeout: 3000 })).toBeTruthy();
@@ -263,7 +285,11 @@ describe('referral programme', () => {
 
   it('counts of zero show as 0, not as the missing-value word', async () => {
     openScripted(
-      { [`GET ${PROFILE_PATH}`]: ok(profile({ affiliate: affiliate({ invitedClientsCount: 0, convertedClientsCount: 0 }) })) },
+      {
+        [`GET ${PROFILE_PATH}`]: ok(
+          profile({ affiliate: affiliate({ invitedClientsCount: 0, convertedClientsCount: 0 }) }),
+        ),
+      },
       '/profile/referral',
     );
     expect(await screen.findByText('Партнерская программа · 10%', {}, { timeout: 3000 })).toBeTruthy();
@@ -346,7 +372,11 @@ describe('bots placeholder', () => {
     ]);
     expect(button('Telegram и Max — скоро').props.accessibilityState?.disabled).toBe(true);
     await act(async () => undefined);
-    expect(requests.filter((request) => request.path.startsWith('/api/client/') && !request.path.startsWith('/api/client/mobile/'))).toEqual([]);
+    expect(
+      requests.filter(
+        (request) => request.path.startsWith('/api/client/') && !request.path.startsWith('/api/client/mobile/'),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -395,11 +425,17 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['the server refuses the logout', (request: RecordedRequest): ScriptedReply | null =>
-      request.path === '/api/auth/logout' ? { status: 500, body: { message: 'Сервер недоступен' } } : null],
-    ['the phone is offline', (): ScriptedReply | null => {
-      throw new TypeError('Network request failed');
-    }],
+    [
+      'the server refuses the logout',
+      (request: RecordedRequest): ScriptedReply | null =>
+        request.path === '/api/auth/logout' ? { status: 500, body: { message: 'Сервер недоступен' } } : null,
+    ],
+    [
+      'the phone is offline',
+      (): ScriptedReply | null => {
+        throw new TypeError('Network request failed');
+      },
+    ],
   ])('when %s, still ends on sign-in with the stored session gone', async (_name, failure) => {
     let failing = false;
     const server = createScriptedFetch((request) => {
@@ -409,7 +445,11 @@ describe('sign-out', () => {
       if (request.path === PROFILE_PATH) return ok(profile());
       return { status: 201, body: { data: { id: 'd-1' } } };
     });
-    const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl: '/profile' });
+    const app = renderApp({
+      fetch: server.fetch,
+      stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+      initialUrl: '/profile',
+    });
     expect(await screen.findByText('Анна Клиент', {}, { timeout: 3000 })).toBeTruthy();
 
     failing = true;

@@ -9,10 +9,16 @@ export function BotsSettingsScreen() {
           title="Telegram Bot"
           description="Скоро. Канал готовится к публичному запуску и пока недоступен в мобильном клиенте."
         />
-        <ui.ListItem title="Max Bot" description="Скоро. Канал остается в подготовке и появится в одном из следующих релизов." />
+        <ui.ListItem
+          title="Max Bot"
+          description="Скоро. Канал остается в подготовке и появится в одном из следующих релизов."
+        />
       </ui.Card>
       <ui.Card>
-        <ui.ListItem title="Windows" description="Desktop-клиент уже доступен и продолжает проходить release-hardening." />
+        <ui.ListItem
+          title="Windows"
+          description="Desktop-клиент уже доступен и продолжает проходить release-hardening."
+        />
         <ui.ListItem
           title="Android"
           description="Android-релиз готовится к публичному запуску через отдельный mobile release contour."

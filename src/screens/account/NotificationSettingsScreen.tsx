@@ -103,7 +103,12 @@ export function NotificationSettingsScreen() {
               <ui.ListItem title="Digest preferences" description={describeDigestPreferences(prefs)} />
             </ui.Card>
             <ui.Card>
-              <ui.Button tone="primary" fullWidth loading={updatePreferences.isPending} onPress={quietly(toggleMobilePush)}>
+              <ui.Button
+                tone="primary"
+                fullWidth
+                loading={updatePreferences.isPending}
+                onPress={quietly(toggleMobilePush)}
+              >
                 {prefs.mobilePushEnabled ? 'Отключить mobile push' : 'Включить mobile push'}
               </ui.Button>
               <ui.Button tone="secondary" fullWidth onPress={quietly(requestPermissionAndRegister)}>
@@ -115,7 +120,10 @@ export function NotificationSettingsScreen() {
                 title="Текущее устройство"
                 description={current ? `${current.platform} · ${current.status}` : 'Еще не зарегистрировано'}
               />
-              <ui.ListItem title="Последняя активность" description={current ? formatDateTime(current.lastSeenAt) : 'Нет данных'} />
+              <ui.ListItem
+                title="Последняя активность"
+                description={current ? formatDateTime(current.lastSeenAt) : 'Нет данных'}
+              />
               <ui.ListItem title="Всего устройств" description={String(devices.data?.length ?? 0)} />
             </ui.Card>
           </>

@@ -20,7 +20,10 @@ function ProfileContent({ profile, onSignOut }: { profile: Profile; onSignOut: (
         <ui.ListItem title="Digest preferences" description={describeDigestPreferences(profile)} />
         <ui.ListItem title="Боты" description={describeLinkedBots(profile)} />
         <ui.ListItem title="Windows" description="Desktop-клиент уже доступен и продолжает дорабатываться." />
-        <ui.ListItem title="Android" description="Публичный Android-релиз готовится через отдельный mobile release contour." />
+        <ui.ListItem
+          title="Android"
+          description="Публичный Android-релиз готовится через отдельный mobile release contour."
+        />
       </ui.Card>
       <ui.Card>
         <ui.ListItem title="Referral code" description={textOrMissing(affiliate?.referralCode)} />

@@ -31,7 +31,13 @@ export function LoginScreen() {
       {bootError ? <ui.ErrorState title="Сессия не восстановлена" description={bootError} /> : null}
       {form.failure ? <ui.ErrorState title="Ошибка входа" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input placeholder="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...form.field('email')} />
+        <ui.Input
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          {...form.field('email')}
+        />
         <ui.Input
           placeholder="Пароль"
           secureTextEntry

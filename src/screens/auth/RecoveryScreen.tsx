@@ -55,7 +55,12 @@ export function RecoveryScreen() {
       {status ? <ui.Toast title="Статус" description={status} /> : null}
       <ui.Card>
         <ui.Input placeholder="Код" {...form.field('token')} />
-        <ui.Input placeholder="Новый пароль" secureTextEntry autoComplete="new-password" {...form.field('newPassword')} />
+        <ui.Input
+          placeholder="Новый пароль"
+          secureTextEntry
+          autoComplete="new-password"
+          {...form.field('newPassword')}
+        />
         <ui.Button tone="primary" fullWidth onPress={confirmRecovery}>
           Сбросить пароль
         </ui.Button>

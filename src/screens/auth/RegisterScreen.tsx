@@ -33,7 +33,13 @@ export function RegisterScreen() {
       {form.failure ? <ui.ErrorState title="Ошибка регистрации" description={form.failure} /> : null}
       <ui.Card>
         <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName')} />
-        <ui.Input placeholder="Email" keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...form.field('email')} />
+        <ui.Input
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          {...form.field('email')}
+        />
         <ui.Input placeholder="Пароль" secureTextEntry autoComplete="new-password" {...form.field('password')} />
         <ui.Input placeholder="Referral code" autoCapitalize="none" {...form.field('referralCode')} />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>

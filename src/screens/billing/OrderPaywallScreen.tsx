@@ -82,22 +82,24 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
             <PlanButtons plans={plans} chosen={plan} onChoose={setSelectedCode} />
             <ui.Card>
               <ui.Card tone="surfaceAlt">
-                <StatusLine>{autoRenew ? 'Автопродление включено для checkout' : 'Автопродление отключено для checkout'}</StatusLine>
+                <StatusLine>
+                  {autoRenew ? 'Автопродление включено для checkout' : 'Автопродление отключено для checkout'}
+                </StatusLine>
               </ui.Card>
               <ui.Button tone="secondary" onPress={() => setAutoRenew((on) => !on)}>
                 {autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
               </ui.Button>
             </ui.Card>
             {plan ? (
-            <QuotePanel quote={quote} errorTitle="Не удалось рассчитать стоимость" retryLabel="Обновить quote">
-              {(shown) => (
-                <>
-                  <StatusLine>{`К оплате: ${formatRubAmount(shown.finalAmount)}`}</StatusLine>
-                  <StatusLine>{`Провайдер: ${shown.provider ?? 'не требуется'}`}</StatusLine>
-                  <StatusLine>{`Режим: ${shown.checkoutMode}`}</StatusLine>
-                </>
-              )}
-            </QuotePanel>
+              <QuotePanel quote={quote} errorTitle="Не удалось рассчитать стоимость" retryLabel="Обновить quote">
+                {(shown) => (
+                  <>
+                    <StatusLine>{`К оплате: ${formatRubAmount(shown.finalAmount)}`}</StatusLine>
+                    <StatusLine>{`Провайдер: ${shown.provider ?? 'не требуется'}`}</StatusLine>
+                    <StatusLine>{`Режим: ${shown.checkoutMode}`}</StatusLine>
+                  </>
+                )}
+              </QuotePanel>
             ) : null}
             <BackCard />
           </>

@@ -115,7 +115,10 @@ export function SubscriptionScreen() {
                     : 'Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'
                 }
               />
-              <ui.ListItem title="Автопродление для нового checkout" description={choice.autoRenew ? 'Включено' : 'Отключено'} />
+              <ui.ListItem
+                title="Автопродление для нового checkout"
+                description={choice.autoRenew ? 'Включено' : 'Отключено'}
+              />
               <ui.Button tone="secondary" onPress={() => choice.setAutoRenew((on) => !on)}>
                 {choice.autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
               </ui.Button>
@@ -124,16 +127,16 @@ export function SubscriptionScreen() {
               </ui.Button>
             </ui.Card>
             {plan ? (
-            <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
-              {(shown) => (
-                <>
-                  <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
-                  <ui.ListItem title="Режим" description={shown.checkoutMode} />
-                  <ui.ListItem title="Провайдер" description={shown.provider ?? 'не требуется'} />
-                  <ui.ListItem title="Промокод" description={shown.promoCode ?? 'не применен'} />
-                </>
-              )}
-            </QuotePanel>
+              <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
+                {(shown) => (
+                  <>
+                    <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
+                    <ui.ListItem title="Режим" description={shown.checkoutMode} />
+                    <ui.ListItem title="Провайдер" description={shown.provider ?? 'не требуется'} />
+                    <ui.ListItem title="Промокод" description={shown.promoCode ?? 'не применен'} />
+                  </>
+                )}
+              </QuotePanel>
             ) : null}
           </>
         ),

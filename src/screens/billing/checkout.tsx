@@ -72,7 +72,9 @@ export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, f
       // The success screen takes this screen's place: inside a tab's own stack (the order paywall) the stack goes
       // back to its root first, or the paywall would still wait below for the back action.
       if (router.canDismiss()) router.dismissAll();
-      router.replace(buildPaymentStateRoute('success', { paymentId: session.paymentId, orderId, grantId: session.grantId }));
+      router.replace(
+        buildPaymentStateRoute('success', { paymentId: session.paymentId, orderId, grantId: session.grantId }),
+      );
       return;
     }
     try {
@@ -88,12 +90,25 @@ export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, f
 }
 
 /** One full-width button per plan, in the server's order; the chosen one stands out. */
-export function PlanButtons({ plans, chosen, onChoose }: { plans: readonly Plan[]; chosen: Plan | null; onChoose: (code: string) => void }) {
+export function PlanButtons({
+  plans,
+  chosen,
+  onChoose,
+}: {
+  plans: readonly Plan[];
+  chosen: Plan | null;
+  onChoose: (code: string) => void;
+}) {
   if (plans.length === 0) return null;
   return (
     <ui.Card>
       {plans.map((plan) => (
-        <ui.Button key={plan.id} tone={plan === chosen ? 'primary' : 'secondary'} fullWidth onPress={() => onChoose(plan.durationCode)}>
+        <ui.Button
+          key={plan.id}
+          tone={plan === chosen ? 'primary' : 'secondary'}
+          fullWidth
+          onPress={() => onChoose(plan.durationCode)}
+        >
           {planLabel(plan)}
         </ui.Button>
       ))}

@@ -17,7 +17,10 @@ function OpenOrder({ order }: { order: FullOrder }) {
     <>
       <ui.Card>
         <ui.ListItem title="Контакты" description={contacts.length > 0 ? contacts.join('\n') : 'Контакты не указаны'} />
-        <ui.ListItem title="Прямая ссылка" description={direct ? String(order.directOrderUrl ?? '') : 'Ссылка недоступна'} />
+        <ui.ListItem
+          title="Прямая ссылка"
+          description={direct ? String(order.directOrderUrl ?? '') : 'Ссылка недоступна'}
+        />
         {orderedMapKeys(payload).map((key) => (
           <ui.ListItem key={key} title={key} description={describeMapValue(payload[key])} />
         ))}
@@ -77,7 +80,10 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
                     <ui.Button
                       tone="primary"
                       onPress={() =>
-                        router.push({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId: order.id } })
+                        router.push({
+                          pathname: '/(app)/(tabs)/orders/[orderId]/paywall',
+                          params: { orderId: order.id },
+                        })
                       }
                     >
                       Открыть paywall

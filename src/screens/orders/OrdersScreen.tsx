@@ -42,7 +42,9 @@ export function OrdersScreen() {
                     key={order.id}
                     title={order.title}
                     description={`${describeOrderMeta(order)}\n${order.descriptionPreview}`}
-                    onPress={() => router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId: order.id } })}
+                    onPress={() =>
+                      router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId: order.id } })
+                    }
                   />
                 ))}
               </ui.Card>

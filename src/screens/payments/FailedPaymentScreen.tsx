@@ -26,7 +26,9 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
         <>
           <ui.Toast
             title="Checkout завершился ошибкой"
-            description={payment ? `${payment.status} · ${formatRubAmount(payment.amount)}` : `paymentId=${paymentId ?? 'n/a'}`}
+            description={
+              payment ? `${payment.status} · ${formatRubAmount(payment.amount)}` : `paymentId=${paymentId ?? 'n/a'}`
+            }
           />
           {payment ? (
             <ui.Card>
@@ -43,7 +45,9 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
               <ui.Button
                 tone="primary"
                 fullWidth
-                onPress={() => router.replace({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId } })}
+                onPress={() =>
+                  router.replace({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId } })
+                }
               >
                 Повторить checkout
               </ui.Button>

@@ -14,7 +14,9 @@ describe('install identifier', () => {
     ['only spaces stored', '   ', 'fresh-id', true],
     ['an id with surrounding spaces', '  kept-id ', '  kept-id ', false],
   ])('with %s gives %p', async (_name, stored, expected, written) => {
-    const { keyStore, memory } = createFakeDeviceServices(stored === undefined ? {} : { [INSTALL_ID_STORAGE_KEY]: stored });
+    const { keyStore, memory } = createFakeDeviceServices(
+      stored === undefined ? {} : { [INSTALL_ID_STORAGE_KEY]: stored },
+    );
     const generator = jest.fn(() => 'fresh-id');
     await expect(readOrCreateInstallId(keyStore, generator)).resolves.toBe(expected);
     expect(generator).toHaveBeenCalledTimes(written ? 1 : 0);
@@ -55,7 +57,10 @@ describe('push access', () => {
     ['fails', { tokenError: new Error('no play services') }],
     ['gives none', { token: null }],
   ])('granted while the token request %s gives a null token and keeps the stored one', async (_name, options) => {
-    const { pushAccess, memory } = access({ [PUSH_TOKEN_STORAGE_KEY]: 'earlier' }, { requestAnswer: 'granted', ...options });
+    const { pushAccess, memory } = access(
+      { [PUSH_TOKEN_STORAGE_KEY]: 'earlier' },
+      { requestAnswer: 'granted', ...options },
+    );
     await expect(pushAccess.requestPushAccess()).resolves.toEqual({ pushPermission: 'granted', pushToken: null });
     expect(memory.snapshot()[PUSH_TOKEN_STORAGE_KEY]).toBe('earlier');
   });

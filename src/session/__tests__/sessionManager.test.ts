@@ -9,9 +9,22 @@ import {
   createSessionManager,
   type SessionManager,
 } from '@/session';
-import { createFakeDeviceServices, createScriptedFetch, createTestQueryClient, flush, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import {
+  createFakeDeviceServices,
+  createScriptedFetch,
+  createTestQueryClient,
+  flush,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '@/test/fakeServices';
 
-const meta = () => ({ platform: 'android', appVersion: '0.1.0', osVersion: '34', locale: 'ru-RU', timezone: 'Europe/Moscow' });
+const meta = () => ({
+  platform: 'android',
+  appVersion: '0.1.0',
+  osVersion: '34',
+  locale: 'ru-RU',
+  timezone: 'Europe/Moscow',
+});
 const authReply = (sessionId: string, accessToken: string, refreshToken?: string): ScriptedReply => ({
   body: { data: { session: { sessionId }, accessToken, ...(refreshToken ? { refreshToken } : {}) } },
 });
@@ -89,7 +102,10 @@ describe('bootstrap', () => {
 
   it('restores the session, then registers this install once with a fresh install id', async () => {
     const { manager, memory, requests } = setup(
-      (r) => (r.path === '/api/auth/refresh' ? authReply('s-1', 'access-1', 'refresh-2') : { status: 201, body: { data: device } }),
+      (r) =>
+        r.path === '/api/auth/refresh'
+          ? authReply('s-1', 'access-1', 'refresh-2')
+          : { status: 201, body: { data: device } },
       { [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-1', [PUSH_PERMISSION_STORAGE_KEY]: 'denied' },
     );
     await started(manager);
@@ -108,7 +124,12 @@ describe('bootstrap', () => {
       timezone: 'Europe/Moscow',
       pushPermission: 'denied',
     });
-    expect(manager.getState()).toMatchObject({ session: { sessionId: 's-1' }, accessToken: 'access-1', deviceId: 'device-1', installId: 'install-1' });
+    expect(manager.getState()).toMatchObject({
+      session: { sessionId: 's-1' },
+      accessToken: 'access-1',
+      deviceId: 'device-1',
+      installId: 'install-1',
+    });
     expect(memory.snapshot()).toMatchObject({
       [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-2',
       [INSTALL_ID_STORAGE_KEY]: 'install-1',
@@ -122,8 +143,13 @@ describe('device registration hook', () => {
     let nextSession = 's-1';
     let registrationStatus = 500;
     const { manager, requests } = setup((r) => {
-      if (r.path === '/api/auth/login' || r.path === '/api/auth/refresh') return authReply(nextSession, `access-${nextSession}`);
-      if (r.path === '/api/client/mobile/devices') return { status: registrationStatus, body: registrationStatus === 201 ? { data: device } : { message: 'down' } };
+      if (r.path === '/api/auth/login' || r.path === '/api/auth/refresh')
+        return authReply(nextSession, `access-${nextSession}`);
+      if (r.path === '/api/client/mobile/devices')
+        return {
+          status: registrationStatus,
+          body: registrationStatus === 201 ? { data: device } : { message: 'down' },
+        };
       return { status: 404 };
     });
     await started(manager);
@@ -158,18 +184,18 @@ describe('device registration hook', () => {
 describe('unauthorized handler', () => {
   it('merges refreshes of requests that meet 401 together and repeats each with the new token', async () => {
     let refreshes = 0;
-    const { manager, requests, memory } = setup(
-      async (r) => {
-        if (r.path === '/api/auth/login') return authReply('s-1', 'old', 'refresh-1');
-        if (r.path === '/api/auth/refresh') {
-          refreshes += 1;
-          await flush();
-          return authReply('s-1', 'new', `refresh-${refreshes + 1}`);
-        }
-        if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
-        return r.headers.authorization === 'Bearer new' ? { body: { data: { path: r.path } } } : { status: 401, body: { message: 'expired' } };
-      },
-    );
+    const { manager, requests, memory } = setup(async (r) => {
+      if (r.path === '/api/auth/login') return authReply('s-1', 'old', 'refresh-1');
+      if (r.path === '/api/auth/refresh') {
+        refreshes += 1;
+        await flush();
+        return authReply('s-1', 'new', `refresh-${refreshes + 1}`);
+      }
+      if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+      return r.headers.authorization === 'Bearer new'
+        ? { body: { data: { path: r.path } } }
+        : { status: 401, body: { message: 'expired' } };
+    });
     await started(manager);
     await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
     await flush();
@@ -181,7 +207,11 @@ describe('unauthorized handler', () => {
     ]);
 
     expect(refreshes).toBe(1);
-    expect(results).toEqual([{ path: '/api/client/profile' }, { path: '/api/client/subscription' }, { path: '/api/client/payments' }]);
+    expect(results).toEqual([
+      { path: '/api/client/profile' },
+      { path: '/api/client/subscription' },
+      { path: '/api/client/payments' },
+    ]);
     expect(requests.filter((r) => r.path === '/api/auth/refresh')).toHaveLength(1);
     expect(requests.filter((r) => r.path === '/api/auth/refresh')[0]!.body).toEqual({ refreshToken: 'refresh-1' });
     expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('refresh-2');
@@ -209,18 +239,22 @@ describe('unauthorized handler', () => {
 describe('auth results', () => {
   it('keeps the stored refresh token when a result carries none, and a failed login leaves the session alone', async () => {
     let loginOk = true;
-    const { manager, memory } = setup((r) =>
-      r.path === '/api/auth/login'
-        ? loginOk
-          ? authReply('s-2', 'access-2')
-          : { status: 401, body: { message: 'Неверный email или пароль' } }
-        : { status: 201, body: { data: device } },
-    { [REFRESH_TOKEN_STORAGE_KEY]: 'kept' });
+    const { manager, memory } = setup(
+      (r) =>
+        r.path === '/api/auth/login'
+          ? loginOk
+            ? authReply('s-2', 'access-2')
+            : { status: 401, body: { message: 'Неверный email или пароль' } }
+          : { status: 201, body: { data: device } },
+      { [REFRESH_TOKEN_STORAGE_KEY]: 'kept' },
+    );
     // Not started: no restore runs, so the stored token is only touched by the logins.
     await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
     expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('kept');
     loginOk = false;
-    await expect(manager.auth.login({ email: 'a@b.ru', password: 'wrong12' })).rejects.toThrow('Неверный email или пароль');
+    await expect(manager.auth.login({ email: 'a@b.ru', password: 'wrong12' })).rejects.toThrow(
+      'Неверный email или пароль',
+    );
     expect(manager.getState().session).toEqual({ sessionId: 's-2' });
   });
 
@@ -231,12 +265,19 @@ describe('auth results', () => {
     queryClient.setQueryData(['client', 'orders', 'list', {}], { items: [] });
     queryClient.setQueryData(['client', 'profile'], { email: 'a@b.ru' });
     await manager.clearSession();
-    expect(queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['public', 'mobile-config']]);
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey),
+    ).toEqual([['public', 'mobile-config']]);
   });
 
   it('refetches what a screen shows after an auth result and waits for it', async () => {
     let served = 0;
-    const { manager, queryClient } = setup((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a') : { status: 500 }));
+    const { manager, queryClient } = setup((r) =>
+      r.path === '/api/auth/login' ? authReply('s-1', 'a') : { status: 500 },
+    );
     await started(manager);
     queryClient.setQueryData(['client', 'orders', 'list', {}], 'old');
     const observer = new QueryObserver(queryClient, {
@@ -258,7 +299,10 @@ describe('auth results', () => {
 
 describe('sign-out', () => {
   const signedIn = async (handler: Handler, stored: Record<string, string> = {}) => {
-    const context = setup((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a', 'refresh-1') : handler(r)), stored);
+    const context = setup(
+      (r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a', 'refresh-1') : handler(r)),
+      stored,
+    );
     await started(context.manager);
     await context.manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
     await flush();
@@ -280,11 +324,19 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['deletes the listed device of this install', [{ ...device, id: 'd-other', installId: 'install-x' }, { ...device, id: 'd-mine' }], ['DELETE /api/client/mobile/devices/d-mine']],
+    [
+      'deletes the listed device of this install',
+      [
+        { ...device, id: 'd-other', installId: 'install-x' },
+        { ...device, id: 'd-mine' },
+      ],
+      ['DELETE /api/client/mobile/devices/d-mine'],
+    ],
     ['sends no deletion when no device matches', [{ ...device, id: 'd-other', installId: 'install-x' }], []],
   ])('without a known device id it lists the devices and %s', async (_name, devices, deletions) => {
     const { manager, requests } = await signedIn((r) => {
-      if (r.path === '/api/client/mobile/devices' && r.method === 'POST') return { status: 500, body: { message: 'down' } };
+      if (r.path === '/api/client/mobile/devices' && r.method === 'POST')
+        return { status: 500, body: { message: 'down' } };
       if (r.path === '/api/client/mobile/devices') return { body: { data: devices } };
       return { body: { data: null } };
     });
@@ -297,7 +349,9 @@ describe('sign-out', () => {
 
   it('on a phone that never registered sends only the logout', async () => {
     const services = createFakeDeviceServices();
-    const server = createScriptedFetch((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a') : { body: { data: null } }));
+    const server = createScriptedFetch((r) =>
+      r.path === '/api/auth/login' ? authReply('s-1', 'a') : { body: { data: null } },
+    );
     const manager = createSessionManager(createTestQueryClient(), {
       ...services,
       // The install id cannot be stored, so the registration of the new session never gets one.
@@ -318,6 +372,9 @@ describe('push keys', () => {
   it('are written only through push access', async () => {
     const { manager, memory } = setup(() => ({ status: 500 }));
     await manager.pushAccess.requestPushAccess();
-    expect(memory.snapshot()).toEqual({ [PUSH_PERMISSION_STORAGE_KEY]: 'granted', [PUSH_TOKEN_STORAGE_KEY]: 'device-token-1' });
+    expect(memory.snapshot()).toEqual({
+      [PUSH_PERMISSION_STORAGE_KEY]: 'granted',
+      [PUSH_TOKEN_STORAGE_KEY]: 'device-token-1',
+    });
   });
 });

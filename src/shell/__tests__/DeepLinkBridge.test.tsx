@@ -91,19 +91,21 @@ describe('DeepLinkBridge', () => {
     expect(app.getPathnameWithParams()).toBe('/payments/pending');
   });
 
-  it.each(['vexaro://mobile/payments/refunded?paymentId=p', 'vexaro://mobile/payments/success/extra', 'https://example.com/', ''])(
-    'leaves the app where it is for %j',
-    async (url) => {
-      const linking = fakeLinking(async () => url);
-      const app = renderApp(linking.service);
-      await settle();
-      linking.emit(url);
-      await settle();
+  it.each([
+    'vexaro://mobile/payments/refunded?paymentId=p',
+    'vexaro://mobile/payments/success/extra',
+    'https://example.com/',
+    '',
+  ])('leaves the app where it is for %j', async (url) => {
+    const linking = fakeLinking(async () => url);
+    const app = renderApp(linking.service);
+    await settle();
+    linking.emit(url);
+    await settle();
 
-      expect(screen.getByText('start')).toBeTruthy();
-      expect(app.getPathname()).toBe('/');
-    },
-  );
+    expect(screen.getByText('start')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+  });
 
   it('keeps listening when the launch address cannot be read, and stops when removed', async () => {
     const linking = fakeLinking(async () => Promise.reject(new Error('no activity')));
@@ -122,7 +124,10 @@ describe('DeepLinkBridge', () => {
 describe('return routes', () => {
   it.each([
     ['/mobile/payments/pending?orderId=o1', ['pending', '/payments/pending?orderId=o1']],
-    ['/mobile/payments/success?paymentId=first&paymentId=second&grantId=', ['success', '/payments/success?paymentId=first']],
+    [
+      '/mobile/payments/success?paymentId=first&paymentId=second&grantId=',
+      ['success', '/payments/success?paymentId=first'],
+    ],
     ['/mobile/payments/failed', ['failed', '/payments/failed']],
   ])('%s replaces itself with the payment-state route', async (url, [state, expected]) => {
     const app = renderApp(fakeLinking(async () => null).service, url);

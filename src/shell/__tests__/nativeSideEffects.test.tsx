@@ -29,13 +29,22 @@ describe('start-up side effects', () => {
       ['presentation', { shouldPlaySound: true, shouldSetBadge: false, shouldShowBanner: true, shouldShowList: true }],
       [
         'channel',
-        { id: 'vexaro-orders', name: 'Vexaro Orders', vibrationPattern: [0, 120, 120, 120], lightColor: '#2864ff', sound: 'default' },
+        {
+          id: 'vexaro-orders',
+          name: 'Vexaro Orders',
+          vibrationPattern: [0, 120, 120, 120],
+          lightColor: '#2864ff',
+          sound: 'default',
+        },
       ],
     ]);
   });
 
   it.each([
-    ['the channel cannot be created', { setNotificationChannel: async () => Promise.reject(new Error('no channels here')) }],
+    [
+      'the channel cannot be created',
+      { setNotificationChannel: async () => Promise.reject(new Error('no channels here')) },
+    ],
     [
       'the presentation handler cannot be installed',
       {

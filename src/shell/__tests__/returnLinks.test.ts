@@ -13,7 +13,12 @@ import {
   parseUrl,
 } from '../returnLinks';
 
-const link = (pathname: string, paymentId: string | null = null, orderId: string | null = null, grantId: string | null = null) => ({
+const link = (
+  pathname: string,
+  paymentId: string | null = null,
+  orderId: string | null = null,
+  grantId: string | null = null,
+) => ({
   pathname,
   paymentId,
   orderId,
@@ -22,14 +27,38 @@ const link = (pathname: string, paymentId: string | null = null, orderId: string
 
 describe('parseMobileReturnUrl', () => {
   it.each([
-    ['app scheme, host "mobile"', 'vexaro://mobile/payments/success?paymentId=p1&grantId=g1', link('/mobile/payments/success', 'p1', null, 'g1')],
-    ['app scheme, three slashes', 'vexaro:///mobile/payments/pending?orderId=o1', link('/mobile/payments/pending', null, 'o1')],
+    [
+      'app scheme, host "mobile"',
+      'vexaro://mobile/payments/success?paymentId=p1&grantId=g1',
+      link('/mobile/payments/success', 'p1', null, 'g1'),
+    ],
+    [
+      'app scheme, three slashes',
+      'vexaro:///mobile/payments/pending?orderId=o1',
+      link('/mobile/payments/pending', null, 'o1'),
+    ],
     ['scheme and host in capitals', 'VEXARO://MOBILE/payments/failed', link('/mobile/payments/failed')],
-    ['/payments/failed on an https host', 'https://pay.example.com/payments/failed?paymentId=p2', link('/mobile/payments/failed', 'p2')],
-    ['/payments/pending on another app-scheme host', 'vexaro://checkout/payments/pending', link('/mobile/payments/pending')],
-    ['full return path on a web host', 'http://localhost:8081/mobile/payments/success?grantId=g', link('/mobile/payments/success', null, null, 'g')],
+    [
+      '/payments/failed on an https host',
+      'https://pay.example.com/payments/failed?paymentId=p2',
+      link('/mobile/payments/failed', 'p2'),
+    ],
+    [
+      '/payments/pending on another app-scheme host',
+      'vexaro://checkout/payments/pending',
+      link('/mobile/payments/pending'),
+    ],
+    [
+      'full return path on a web host',
+      'http://localhost:8081/mobile/payments/success?grantId=g',
+      link('/mobile/payments/success', null, null, 'g'),
+    ],
     ['dot segments resolved first', 'vexaro://mobile/payments/x/../success', link('/mobile/payments/success')],
-    ['fragment is not query', 'vexaro://mobile/payments/success?paymentId=p#grantId=g', link('/mobile/payments/success', 'p')],
+    [
+      'fragment is not query',
+      'vexaro://mobile/payments/success?paymentId=p#grantId=g',
+      link('/mobile/payments/success', 'p'),
+    ],
     ['blanks around the address', '  vexaro://mobile/payments/success\n', link('/mobile/payments/success')],
   ])('accepts %s', (_, url, expected) => {
     expect(parseMobileReturnUrl(url)).toEqual(expected);
@@ -38,7 +67,11 @@ describe('parseMobileReturnUrl', () => {
   it.each([
     ['empty value kept as empty text', '?paymentId=&orderId=o1', { paymentId: '', orderId: 'o1', grantId: null }],
     ['name without "="', '?grantId', { paymentId: null, orderId: null, grantId: '' }],
-    ['first of repeated values', '?paymentId=first&paymentId=second', { paymentId: 'first', orderId: null, grantId: null }],
+    [
+      'first of repeated values',
+      '?paymentId=first&paymentId=second',
+      { paymentId: 'first', orderId: null, grantId: null },
+    ],
     ['plus as space, %2B as plus', '?paymentId=a+b%2Bc', { paymentId: 'a b+c', orderId: null, grantId: null }],
     ['UTF-8 escapes', '?orderId=%D0%B7%D0%B0%D0%BA%D0%B0%D0%B7', { paymentId: null, orderId: 'заказ', grantId: null }],
     ['raw non-ASCII text', '?orderId=заказ 1', { paymentId: null, orderId: 'заказ 1', grantId: null }],
@@ -92,7 +125,7 @@ describe('parseUrl', () => {
     'vexaro://host/a/%2e%2E/b/.',
     'vexaro://host/a b/{c}`d',
     'vexaro://host/a\\b',
-    'https://Pay.Example.com/payments/failed?x=\'y',
+    "https://Pay.Example.com/payments/failed?x='y",
     'https:pay.example.com/payments/failed',
     'https:\\\\pay.example.com\\payments\\failed',
     'https:///payments/failed',
@@ -153,10 +186,25 @@ describe('buildPaymentStateRoute', () => {
   it.each([
     ['no identifiers, no question mark', 'pending', undefined, '/(app)/(tabs)/payments/pending'],
     ['all empty or null', 'failed', { paymentId: '', orderId: null, grantId: '' }, '/(app)/(tabs)/payments/failed'],
-    ['fixed order', 'success', { grantId: 'g', orderId: 'o', paymentId: 'p' }, '/(app)/(tabs)/payments/success?paymentId=p&orderId=o&grantId=g'],
-    ['empty one dropped, order kept', 'success', { paymentId: 'p', orderId: '', grantId: 'g' }, '/(app)/(tabs)/payments/success?paymentId=p&grantId=g'],
+    [
+      'fixed order',
+      'success',
+      { grantId: 'g', orderId: 'o', paymentId: 'p' },
+      '/(app)/(tabs)/payments/success?paymentId=p&orderId=o&grantId=g',
+    ],
+    [
+      'empty one dropped, order kept',
+      'success',
+      { paymentId: 'p', orderId: '', grantId: 'g' },
+      '/(app)/(tabs)/payments/success?paymentId=p&grantId=g',
+    ],
     ['space as plus', 'pending', { orderId: 'o 1' }, '/(app)/(tabs)/payments/pending?orderId=o+1'],
-    ['reserved characters escaped', 'failed', { paymentId: 'a&b=c/?#+' }, '/(app)/(tabs)/payments/failed?paymentId=a%26b%3Dc%2F%3F%23%2B'],
+    [
+      'reserved characters escaped',
+      'failed',
+      { paymentId: 'a&b=c/?#+' },
+      '/(app)/(tabs)/payments/failed?paymentId=a%26b%3Dc%2F%3F%23%2B',
+    ],
   ] as const)('%s', (_, state, ids, expected) => {
     expect(buildPaymentStateRoute(state, ids)).toBe(expected);
   });
@@ -203,15 +251,23 @@ describe('buildMobileReturnUrl', () => {
   });
 
   it('replaces a parameter of the same name that the service already wrote, keeping the others', () => {
-    const withQuery = fakeLinking((path) => `exp://192.168.0.2:8081/--/${path}?orderId=old&channel=dev&orderId=older#top`);
-    expect(buildMobileReturnUrl('mobile/payments/pending', { orderId: 'new', grantId: null, paymentId: undefined }, withQuery)).toBe(
-      'exp://192.168.0.2:8081/--/mobile/payments/pending?orderId=new&channel=dev#top',
+    const withQuery = fakeLinking(
+      (path) => `exp://192.168.0.2:8081/--/${path}?orderId=old&channel=dev&orderId=older#top`,
     );
+    expect(
+      buildMobileReturnUrl(
+        'mobile/payments/pending',
+        { orderId: 'new', grantId: null, paymentId: undefined },
+        withQuery,
+      ),
+    ).toBe('exp://192.168.0.2:8081/--/mobile/payments/pending?orderId=new&channel=dev#top');
   });
 
   it('leaves the address untouched when every value is empty', () => {
     const withQuery = fakeLinking((path) => `vexaro://${path}?a=%7e`);
-    expect(buildMobileReturnUrl('mobile/payments/failed', { paymentId: '' }, withQuery)).toBe('vexaro://mobile/payments/failed?a=%7e');
+    expect(buildMobileReturnUrl('mobile/payments/failed', { paymentId: '' }, withQuery)).toBe(
+      'vexaro://mobile/payments/failed?a=%7e',
+    );
   });
 });
 

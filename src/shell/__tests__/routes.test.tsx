@@ -5,7 +5,9 @@ import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { renderApp } from '@/test/renderApp';
 
-const signedIn: ScriptedReply = { body: { data: { session: { sessionId: 's-1' }, accessToken: 'access-1', refreshToken: 'r-2' } } };
+const signedIn: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'access-1', refreshToken: 'r-2' } },
+};
 
 function api(overrides: Partial<Record<string, ScriptedReply | (() => Promise<ScriptedReply>)>> = {}) {
   return createScriptedFetch(async (request: RecordedRequest) => {
@@ -64,11 +66,16 @@ describe('entry route and guards', () => {
   it('a signed-in client opening sign-in is sent to the feed, and to sign-in when the session ends', async () => {
     let revoked = false;
     const server = createScriptedFetch((request) => {
-      if (request.path === '/api/auth/refresh') return revoked ? { status: 401, body: { message: 'revoked' } } : signedIn;
+      if (request.path === '/api/auth/refresh')
+        return revoked ? { status: 401, body: { message: 'revoked' } } : signedIn;
       if (revoked) return { status: 401, body: { message: 'Access token expired' } };
       return { status: 201, body: { data: { id: 'd-1' } } };
     });
-    const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl: '/login' });
+    const app = renderApp({
+      fetch: server.fetch,
+      stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+      initialUrl: '/login',
+    });
     await waitFor(() => expect(app.getPathname()).toBe('/orders'));
 
     revoked = true;
@@ -97,11 +104,16 @@ describe('the payments tab', () => {
   it('opens on its history again after a state screen was left towards another tab', async () => {
     const server = createScriptedFetch((request) => {
       if (request.path === '/api/auth/refresh') return signedIn;
-      if (request.path.startsWith('/api/client/orders?')) return { body: { data: { accessMode: 'preview', items: [] } } };
+      if (request.path.startsWith('/api/client/orders?'))
+        return { body: { data: { accessMode: 'preview', items: [] } } };
       if (request.path === '/api/client/payments') return { body: { data: [] } };
       return { body: { data: null } };
     });
-    const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl: '/orders' });
+    const app = renderApp({
+      fetch: server.fetch,
+      stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+      initialUrl: '/orders',
+    });
     expect(await screen.findByRole('header', { name: 'Заказы' }, { timeout: 3000 })).toBeTruthy();
     const go = (move: () => void) => act(async () => move());
 

@@ -27,16 +27,23 @@ describe('parseHexChannel', () => {
 });
 
 describe('parseColorToRgb', () => {
-  it.each(['#FFF', '  #ffffff  ', 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.5)', 'RGB(255,255,255)', 'rgb(255px, 255%, 255)'])(
-    'reads %p as white',
+  it.each([
+    '#FFF',
+    '  #ffffff  ',
+    'rgb(255, 255, 255)',
+    'rgba(255, 255, 255, 0.5)',
+    'RGB(255,255,255)',
+    'rgb(255px, 255%, 255)',
+  ])('reads %p as white', (color) => {
+    expect(parseColorToRgb(color)).toEqual({ r: 1, g: 1, b: 1 });
+  });
+
+  it.each(['#ffff', 'white', 'hsl(0, 0%, 100%)', 'rgb(1, 2)', 'rgb()', 'rgb(a, 2, 3)', '', null, undefined])(
+    'gives nothing for %p',
     (color) => {
-      expect(parseColorToRgb(color)).toEqual({ r: 1, g: 1, b: 1 });
+      expect(parseColorToRgb(color)).toBeUndefined();
     },
   );
-
-  it.each(['#ffff', 'white', 'hsl(0, 0%, 100%)', 'rgb(1, 2)', 'rgb()', 'rgb(a, 2, 3)', '', null, undefined])('gives nothing for %p', (color) => {
-    expect(parseColorToRgb(color)).toBeUndefined();
-  });
 
   it('does not clamp channels', () => {
     expect(parseColorToRgb('rgb(300, 0, 0)')).toEqual({ r: 300 / 255, g: 0, b: 0 });

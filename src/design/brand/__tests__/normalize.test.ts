@@ -30,7 +30,10 @@ describe('normalizeBrandConfig', () => {
   });
 
   it('replaces the keyword list whole and lets a carried top-level null through', () => {
-    const config = normalizeBrandConfig({ seo: { defaultKeywords: ['one'] }, tagline: null } as unknown as PartialBrandConfig);
+    const config = normalizeBrandConfig({
+      seo: { defaultKeywords: ['one'] },
+      tagline: null,
+    } as unknown as PartialBrandConfig);
     expect(config.seo.defaultKeywords).toEqual(['one']);
     expect(config.seo.titleTemplate).toBe('%s | Vexaro');
     expect(config.tagline).toBeNull();
@@ -64,7 +67,13 @@ describe('normalizeBrandConfig', () => {
     config.seo.defaultKeywords.push('b');
     config.colors.primary = '#000000';
     expect(partial).toEqual(copy);
-    expect(normalizeBrandConfig().seo.defaultKeywords).toEqual(['фриланс', 'заказы', 'агрегатор заказов', 'лидоген', 'Vexaro']);
+    expect(normalizeBrandConfig().seo.defaultKeywords).toEqual([
+      'фриланс',
+      'заказы',
+      'агрегатор заказов',
+      'лидоген',
+      'Vexaro',
+    ]);
     expect(defaultBrandConfig.colors.primary).toBe('#0f62fe');
   });
 });

@@ -35,7 +35,12 @@ describe('replaceValue', () => {
 describe('brandifyContent', () => {
   const content = {
     Vexaro: 'Vexaro и Tridane',
-    nested: [{ site: 'Vexaro.ru', old: 'Tridane.ru, tridane.ru', app: 'app.tridane.ru и app.vexaro.ru' }, 42, null, true],
+    nested: [
+      { site: 'Vexaro.ru', old: 'Tridane.ru, tridane.ru', app: 'app.tridane.ru и app.vexaro.ru' },
+      42,
+      null,
+      true,
+    ],
     count: 3,
     empty: null,
   };
@@ -43,7 +48,12 @@ describe('brandifyContent', () => {
   it('with the defaults keeps the current brand and moves earlier names to it', () => {
     expect(brandifyContent(content)).toEqual({
       Vexaro: 'Vexaro и Vexaro',
-      nested: [{ site: 'vexaro.ru', old: 'vexaro.ru, vexaro.ru', app: 'app.vexaro.ru и app.vexaro.ru' }, 42, null, true],
+      nested: [
+        { site: 'vexaro.ru', old: 'vexaro.ru, vexaro.ru', app: 'app.vexaro.ru и app.vexaro.ru' },
+        42,
+        null,
+        true,
+      ],
       count: 3,
       empty: null,
     });
@@ -52,7 +62,11 @@ describe('brandifyContent', () => {
 
   it('replaces texts at every depth for another brand, never keys, and leaves the content alone', () => {
     const before = structuredClone(content);
-    const result = brandifyContent(content, { brandName: 'Acme', siteUrl: 'https://acme.example', appUrl: 'https://my.acme.example:8080/app' });
+    const result = brandifyContent(content, {
+      brandName: 'Acme',
+      siteUrl: 'https://acme.example',
+      appUrl: 'https://my.acme.example:8080/app',
+    });
     expect(result).toEqual({
       Vexaro: 'Acme и Acme',
       nested: [

@@ -10,7 +10,17 @@ const { colors } = tokens;
 describe('kit Input', () => {
   it('shows label, hint and field, and passes the field its properties', () => {
     const onChangeText = jest.fn();
-    render(<Input label="Email" hint="Рабочий адрес" placeholder="you@example.com" value="a" onChangeText={onChangeText} keyboardType="email-address" autoCapitalize="none" />);
+    render(
+      <Input
+        label="Email"
+        hint="Рабочий адрес"
+        placeholder="you@example.com"
+        value="a"
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />,
+    );
     expect(screen.getByText('Email')).toHaveStyle({ fontSize: 14, fontWeight: '600', marginBottom: 6 });
     expect(screen.getByText('Рабочий адрес')).toHaveStyle({ fontSize: 12, lineHeight: 16, marginBottom: 8 });
     const field = screen.getByPlaceholderText('you@example.com');
@@ -18,7 +28,13 @@ describe('kit Input', () => {
     expect(field.props.keyboardType).toBe('email-address');
     expect(field.props.autoCapitalize).toBe('none');
     expect(field.props.placeholderTextColor).toBe(colors.textMuted);
-    expect(field).toHaveStyle({ borderColor: colors.border, minHeight: 48, borderRadius: 16, fontSize: 16, backgroundColor: colors.surface });
+    expect(field).toHaveStyle({
+      borderColor: colors.border,
+      minHeight: 48,
+      borderRadius: 16,
+      fontSize: 16,
+      backgroundColor: colors.surface,
+    });
     fireEvent.changeText(field, 'ab');
     expect(onChangeText).toHaveBeenCalledWith('ab');
   });
@@ -38,7 +54,11 @@ describe('kit Input', () => {
   it.each([
     ['its label', { label: 'Email', placeholder: 'you@example.com' }, 'Email'],
     ['its placeholder when it has no label', { placeholder: 'Пароль' }, 'Пароль'],
-    ['the caller’s own name first', { label: 'Email', placeholder: 'x', accessibilityLabel: 'Рабочая почта' }, 'Рабочая почта'],
+    [
+      'the caller’s own name first',
+      { label: 'Email', placeholder: 'x', accessibilityLabel: 'Рабочая почта' },
+      'Рабочая почта',
+    ],
   ])('keeps a name for screen readers once filled: %s', (_name, props, name) => {
     render(<Input {...props} value="typed" />);
     expect(screen.getByLabelText(name)).toHaveDisplayValue('typed');
@@ -70,9 +90,16 @@ describe('kit state panels', () => {
 
   it('EmptyState shows the "i" glyph on accentSoft, title, description and action', () => {
     const onPress = jest.fn();
-    render(<EmptyState title="Пусто" description="Заказов пока нет" action={<Text onPress={onPress}>Обновить</Text>} />);
+    render(
+      <EmptyState title="Пусто" description="Заказов пока нет" action={<Text onPress={onPress}>Обновить</Text>} />,
+    );
     expect(screen.getByText('i')).toHaveStyle({ color: colors.accent, fontSize: 20, fontWeight: '800' });
-    expect(enclosingView(screen.getByText('i'))).toHaveStyle({ width: 48, height: 48, backgroundColor: colors.accentSoft, marginBottom: 12 });
+    expect(enclosingView(screen.getByText('i'))).toHaveStyle({
+      width: 48,
+      height: 48,
+      backgroundColor: colors.accentSoft,
+      marginBottom: 12,
+    });
     expect(screen.getByText('Пусто')).toHaveStyle({ fontSize: 20, fontWeight: '700', textAlign: 'center' });
     expect(screen.getByText('Заказов пока нет')).toHaveStyle({ marginTop: 8, color: colors.textSecondary });
     fireEvent.press(screen.getByText('Обновить'));
@@ -84,14 +111,20 @@ describe('kit state panels', () => {
     expect(screen.getByText('!')).toHaveStyle({ color: colors.danger });
     const circle = enclosingView(screen.getByText('!'));
     expect(circle).toHaveStyle({ backgroundColor: '#fef2f2' });
-    expect(enclosingView(circle)).toHaveStyle({ borderColor: colors.danger, paddingVertical: 24, alignItems: 'center' });
+    expect(enclosingView(circle)).toHaveStyle({
+      borderColor: colors.danger,
+      paddingVertical: 24,
+      alignItems: 'center',
+    });
     expect(screen.getByText('HTTP 500')).toBeOnTheScreen();
   });
 });
 
 describe('kit PaywallBlock', () => {
   it('with no price and no benefits shows only title, description and action', () => {
-    render(<PaywallBlock title="Доступ закрыт" description="Оформите подписку" benefits={[]} action={<Text>Купить</Text>} />);
+    render(
+      <PaywallBlock title="Доступ закрыт" description="Оформите подписку" benefits={[]} action={<Text>Купить</Text>} />,
+    );
     const texts = shownTexts();
     expect(texts).toEqual(['Доступ закрыт', 'Оформите подписку', 'Купить']);
     expect(enclosingView(screen.getByText('Доступ закрыт'))).toHaveStyle({ backgroundColor: colors.accentSoft });
@@ -99,7 +132,12 @@ describe('kit PaywallBlock', () => {
 
   it('shows the price in accent and the benefits in list order', () => {
     render(<PaywallBlock title="T" description="D" price="1 500 ₽" benefits={['Контакты', 'Ссылка', 'Контакты']} />);
-    expect(screen.getByText('1 500 ₽')).toHaveStyle({ color: colors.accent, fontSize: 28, fontWeight: '800', marginTop: 16 });
+    expect(screen.getByText('1 500 ₽')).toHaveStyle({
+      color: colors.accent,
+      fontSize: 28,
+      fontWeight: '800',
+      marginTop: 16,
+    });
     const benefits = screen.getAllByText(/Контакты|Ссылка/);
     expect(benefits.map((node) => node.props.children)).toEqual(['Контакты', 'Ссылка', 'Контакты']);
     expect(benefits[0]).toHaveStyle({ marginTop: 8, color: colors.textPrimary });

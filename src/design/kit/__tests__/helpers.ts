@@ -5,7 +5,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 function touchEvent(registrationName: string) {
   return {
     persist: () => undefined,
-    nativeEvent: { changedTouches: [], identifier: 0, locationX: 0, locationY: 0, pageX: 0, pageY: 0, target: 0, timestamp: Date.now(), touches: [] },
+    nativeEvent: {
+      changedTouches: [],
+      identifier: 0,
+      locationX: 0,
+      locationY: 0,
+      pageX: 0,
+      pageY: 0,
+      target: 0,
+      timestamp: Date.now(),
+      touches: [],
+    },
     currentTarget: { measure: () => undefined },
     dispatchConfig: { registrationName },
   };

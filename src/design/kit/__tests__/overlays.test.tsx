@@ -49,14 +49,25 @@ describe.each([
 it('Dialog centres a rounded panel with its title style', () => {
   render(<Dialog open title="Удалить?" />);
   expect(screen.getByText('Удалить?')).toHaveStyle({ fontSize: 20, fontWeight: '800', lineHeight: 26 });
-  expect(enclosingView(screen.getByText('Удалить?'))).toHaveStyle({ margin: 16, padding: 20, borderRadius: 24, elevation: 12 });
+  expect(enclosingView(screen.getByText('Удалить?'))).toHaveStyle({
+    margin: 16,
+    padding: 20,
+    borderRadius: 24,
+    elevation: 12,
+  });
 });
 
 it('Sheet draws its grab handle and panel along the bottom', () => {
   render(<Sheet open title="Сортировка" />);
   expect(screen.getByText('Сортировка')).toHaveStyle({ fontSize: 18, fontWeight: '700', lineHeight: 24 });
   const panel = enclosingView(screen.getByText('Сортировка'));
-  expect(panel).toHaveStyle({ borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12, paddingBottom: 24, paddingHorizontal: 16 });
+  expect(panel).toHaveStyle({
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 12,
+    paddingBottom: 24,
+    paddingHorizontal: 16,
+  });
   const handle = emptyViews(panel)[0];
   expect(handle).toHaveStyle({ width: 44, height: 4, backgroundColor: '#cbd5e1', marginBottom: 12 });
 });

@@ -42,7 +42,13 @@ describe('kit Screen', () => {
 describe('kit AppHeader', () => {
   it('shows the title and subtitle, with empty spaces keeping the title centred', () => {
     render(<AppHeader title="Заказы" subtitle="Полный доступ" />);
-    expect(screen.getByText('Заказы')).toHaveStyle({ fontSize: 18, fontWeight: '700', lineHeight: 24, textAlign: 'center', color: colors.textPrimary });
+    expect(screen.getByText('Заказы')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: '700',
+      lineHeight: 24,
+      textAlign: 'center',
+      color: colors.textPrimary,
+    });
     expect(screen.getByText('Полный доступ')).toHaveStyle({ fontSize: 12, marginTop: 2, color: colors.textSecondary });
     expect(screen.queryByRole('button')).toBeNull();
     expect(emptySpaces()).toHaveLength(2);
@@ -156,7 +162,10 @@ describe('kit TabsShell', () => {
     expect(screen.getByText('Подвал')).toBeOnTheScreen();
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(screen.getByText('Заказы')).toHaveStyle({ color: colors.accent, fontSize: 12, fontWeight: '600' });
-    expect(enclosingView(screen.getByText('Заказы'))).toHaveStyle({ backgroundColor: colors.accentSoft, minHeight: 52 });
+    expect(enclosingView(screen.getByText('Заказы'))).toHaveStyle({
+      backgroundColor: colors.accentSoft,
+      minHeight: 52,
+    });
     expect(screen.getByText('Профиль')).toHaveStyle({ color: colors.textSecondary });
     expect(enclosingView(screen.getByText('Профиль'))).toHaveStyle({ backgroundColor: 'transparent' });
     expect(screen.getByText('3')).toBeOnTheScreen();

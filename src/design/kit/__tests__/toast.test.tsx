@@ -38,7 +38,10 @@ describe('toasts', () => {
     const api = renderToasts();
     let ids: string[] = [];
     act(() => {
-      ids = [api().showToast({ title: 'Тост 1' }), api().showToast({ tone: 'danger', title: 'Тост 2', description: 'Подробнее' })];
+      ids = [
+        api().showToast({ title: 'Тост 1' }),
+        api().showToast({ tone: 'danger', title: 'Тост 2', description: 'Подробнее' }),
+      ];
     });
     expect(ids).toEqual(['1766000000000-8', '1766000000000-4']);
     expect(api().toasts).toEqual([
@@ -47,7 +50,12 @@ describe('toasts', () => {
     ]);
     expect(Object.keys(api().toasts[0]!)).toEqual(['id', 'title']);
     expect(titles()).toEqual(['Тост 1', 'Тост 2']);
-    expect(screen.getByText('Подробнее')).toHaveStyle({ fontSize: 12, lineHeight: 16, marginTop: 2, color: tokens.colors.textSecondary });
+    expect(screen.getByText('Подробнее')).toHaveStyle({
+      fontSize: 12,
+      lineHeight: 16,
+      marginTop: 2,
+      color: tokens.colors.textSecondary,
+    });
   });
 
   it('makes identifiers of the epoch milliseconds and the random hexadecimal digits', () => {

@@ -21,7 +21,15 @@ describe('buildDesignTokens', () => {
   });
 
   it('gives the default brand its light palette and names', () => {
-    expect(Object.keys(defaultDesignTokens)).toEqual(['brand', 'colors', 'spacing', 'radii', 'shadows', 'motion', 'typography']);
+    expect(Object.keys(defaultDesignTokens)).toEqual([
+      'brand',
+      'colors',
+      'spacing',
+      'radii',
+      'shadows',
+      'motion',
+      'typography',
+    ]);
     expect(defaultDesignTokens.brand).toEqual({
       name: 'Vexaro',
       shortName: 'Vexaro',
@@ -56,7 +64,18 @@ describe('buildDesignTokens', () => {
 
   it('carries the shared scales', () => {
     const tokens = defaultDesignTokens;
-    expect(tokens.spacing).toEqual({ none: 0, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, xxxxl: 40, xxxxxl: 48 });
+    expect(tokens.spacing).toEqual({
+      none: 0,
+      xs: 4,
+      sm: 8,
+      md: 12,
+      lg: 16,
+      xl: 20,
+      xxl: 24,
+      xxxl: 32,
+      xxxxl: 40,
+      xxxxxl: 48,
+    });
     expect(tokens.radii).toEqual({ xs: 8, sm: 12, md: 16, lg: 20, xl: 24, xxl: 28, pill: 999 });
     expect(tokens.shadows.dialog).toEqual({
       shadowColor: '#0f172a',
@@ -69,7 +88,13 @@ describe('buildDesignTokens', () => {
       duration: { instant: 0, fast: 120, normal: 180, slow: 240 },
       easing: { standard: [0.2, 0, 0, 1], emphasized: [0.2, 0.8, 0.2, 1] },
     });
-    expect(tokens.typography.weight).toEqual({ regular: '400', medium: '500', semibold: '600', bold: '700', black: '800' });
+    expect(tokens.typography.weight).toEqual({
+      regular: '400',
+      medium: '500',
+      semibold: '600',
+      bold: '700',
+      black: '800',
+    });
     expect(tokens.typography.size.xxxxl).toBe(36);
     expect(tokens.typography.lineHeight.xl).toBe(30);
     expect(tokens.typography.bodyFont).toBe('"IBM Plex Sans", "Segoe UI", sans-serif');
@@ -79,8 +104,18 @@ describe('buildDesignTokens', () => {
   it.each<[string, PartialBrandConfig, string, string]>([
     ['an empty accent falls back to primary', { colors: { accent: '', primary: '#aa0000' } }, '#aa0000', '#aa0000'],
     ['a null accent falls back to primary', { colors: { accent: null, primary: '#aa0000' } }, '#aa0000', '#aa0000'],
-    ['empty accent and primary fall back to the default accent', { colors: { accent: '', primary: '' } }, '#0f62fe', '#0f62fe'],
-    ['accent and primary each fill their own token', { colors: { accent: '#00aa00', primary: '#aa0000' } }, '#00aa00', '#aa0000'],
+    [
+      'empty accent and primary fall back to the default accent',
+      { colors: { accent: '', primary: '' } },
+      '#0f62fe',
+      '#0f62fe',
+    ],
+    [
+      'accent and primary each fill their own token',
+      { colors: { accent: '#00aa00', primary: '#aa0000' } },
+      '#00aa00',
+      '#aa0000',
+    ],
     ['an empty primary hovers with the accent', { colors: { accent: '#00aa00', primary: '' } }, '#00aa00', '#00aa00'],
   ])('accent: %s', (_, brand, accent, accentHover) => {
     const { colors } = buildDesignTokens(brand);

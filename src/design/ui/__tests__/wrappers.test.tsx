@@ -146,10 +146,28 @@ describe('ui Input and state panels', () => {
       <>
         <ui.ErrorState title="Не удалось загрузить" description="HTTP 503" action={<Text>Повторить</Text>} />
         <ui.EmptyState title="Пусто" description="Нет платежей" />
-        <ui.PaywallBlock title="Доступ" description="Откройте контакты" price="990 ₽" benefits={['Контакты']} action={<Text>Купить</Text>} />
+        <ui.PaywallBlock
+          title="Доступ"
+          description="Откройте контакты"
+          price="990 ₽"
+          benefits={['Контакты']}
+          action={<Text>Купить</Text>}
+        />
       </>,
     );
-    for (const text of ['Не удалось загрузить', 'HTTP 503', 'Повторить', '!', 'Пусто', 'Нет платежей', 'i', 'Доступ', '990 ₽', 'Контакты', 'Купить']) {
+    for (const text of [
+      'Не удалось загрузить',
+      'HTTP 503',
+      'Повторить',
+      '!',
+      'Пусто',
+      'Нет платежей',
+      'i',
+      'Доступ',
+      '990 ₽',
+      'Контакты',
+      'Купить',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });
@@ -187,7 +205,10 @@ describe('ui Tabs', () => {
   it('draws the selected entry as primary and the others as outline', () => {
     render(<ui.Tabs items={items} value="paid" onChange={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Оплаченные' })).toHaveStyle({ backgroundColor: colors.accent });
-    expect(screen.getByRole('button', { name: 'Все' })).toHaveStyle({ backgroundColor: 'transparent', borderColor: colors.border });
+    expect(screen.getByRole('button', { name: 'Все' })).toHaveStyle({
+      backgroundColor: 'transparent',
+      borderColor: colors.border,
+    });
   });
 
   it('draws every entry as outline when the value matches none', () => {
