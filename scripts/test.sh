@@ -5,8 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1
 echo "== typecheck" && npx tsc --noEmit
-echo "== lint" && npx eslint . --max-warnings 0
-echo "== jest" && npx jest --ci --passWithNoTests
+echo "== lint" && npm run --silent lint
+echo "== jest" && npx jest --ci
 echo "== android bundle" && npx expo export --platform android --output-dir dist/android >/dev/null
 echo "== web export" && npx expo export --platform web --output-dir dist/web >/dev/null
 echo "== browser tests" && npx tsx --test e2e/*.test.ts
