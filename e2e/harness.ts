@@ -4,10 +4,13 @@ import { basename, join, resolve } from 'node:path';
 import { after, before, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { z } from 'zod';
 
+import type { faultBody, Outage } from '../server/faults';
 import { demoAccounts } from '../server/seed';
 import type { ServerSettings } from '../server/settings';
 import { type RunningServer, startServer } from '../server/start';
+import type { RequestLogEntry } from '../server/state';
 import { launchChromium, phoneContext } from './chromium';
 
 export { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
@@ -26,11 +29,54 @@ export interface JourneyOptions {
   allowConsoleErrors?: RegExp[];
 }
 
+/** A staged failure: `{ path, method?, mode: 'status' | 'hang' | 'drop' | 'delay', status?, message?, delayMs?, count? }`. */
+export type FaultSpec = z.input<typeof faultBody>;
+
+/** The server's failure controls (its development endpoints), for journeys that try a misbehaving API. */
+export interface DevControls {
+  /** Makes the next `count` requests to an exact API path (every one, without `count`) meet a failure. */
+  fault(spec: FaultSpec): Promise<void>;
+  /** Removes every staged fault and brings the API back up. */
+  clearFaults(): Promise<void>;
+  /** Expires every access token now; refresh tokens stay good. Gives how many were expired. */
+  expireTokens(): Promise<number>;
+  /** Every `/api/*` request outside the development endpoints fails (503 by default) until `up()`. */
+  down(outage?: Partial<Outage>): Promise<void>;
+  up(): Promise<void>;
+  /** API requests so far: counts per "METHOD /path" and the ordered log (faulted ones carry `fault`). */
+  requests(): Promise<{ counts: Record<string, number>; log: RequestLogEntry[] }>;
+  resetRequests(): Promise<void>;
+}
+
+export function devControls(server: RunningServer): DevControls {
+  const send = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(`${server.url}/api/dev${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const reply = (await response.json()) as { data: T; message?: string };
+    assert.ok(response.ok, `${method} /api/dev${path} failed: ${response.status} ${reply.message ?? ''}`);
+    return reply.data;
+  };
+  return {
+    fault: async (spec) => void (await send('POST', '/faults', spec)),
+    clearFaults: async () => void (await send('DELETE', '/faults')),
+    expireTokens: async () => (await send<{ expired: number }>('POST', '/expire-tokens')).expired,
+    down: async (outage = {}) => void (await send('POST', '/down', outage)),
+    up: async () => void (await send('DELETE', '/down')),
+    requests: () => send('GET', '/requests'),
+    resetRequests: async () => void (await send('POST', '/requests/reset')),
+  };
+}
+
 /** What a journey gets: one fresh browser context (so a fresh sessionStorage) on the file's server. */
 export interface Journey {
   page: Page;
   context: BrowserContext;
   server: RunningServer;
+  /** The server's failure controls; staged faults are cleared when the journey ends. */
+  dev: DevControls;
   url(path: string): string;
   /** Opens an address of the app and waits until the document has loaded. */
   open(path: string): Promise<void>;
@@ -53,6 +99,7 @@ export interface Journey {
 
 export interface Harness {
   readonly server: RunningServer;
+  readonly dev: DevControls;
   journey(name: string, walk: (journey: Journey) => Promise<void>, options?: JourneyOptions): void;
 }
 
@@ -109,6 +156,9 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
       assert.ok(server, 'the server starts in before()');
       return server;
     },
+    get dev() {
+      return devControls(harness.server);
+    },
     journey(name, walk, options = {}) {
       it(name, async () => {
         assert.ok(server && browser, 'the harness did not start');
@@ -122,10 +172,12 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
         page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
 
         const url = (path: string) => `${running.url}${path}`;
+        const dev = devControls(running);
         const journey: Journey = {
           page,
           context,
           server: running,
+          dev,
           url,
           open: async (path) => {
             await page.goto(url(path), { waitUntil: 'load' });
@@ -182,6 +234,9 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
             .screenshot({ path: join(screenshots, `${slug(name)}.png`), fullPage: true })
             .catch(() => undefined);
           await context.close();
+          // The file's server is shared: a fault or outage left over must not fail the next journey.
+          running.state.faults.length = 0;
+          running.state.outage = null;
         }
         const unexpected = consoleErrors.filter(
           (text) => !options.allowConsoleErrors?.some((pattern) => pattern.test(text)),

@@ -2,6 +2,15 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
+import {
+  dropConnection,
+  failureReply,
+  NoReply,
+  type StagedFailure,
+  takeFailure,
+  waitUnlessAbandoned,
+  whenAbandoned,
+} from './faults';
 import { ApiError, badRequest, notFound } from './http';
 import { authRoutes } from './routes/auth';
 import { botRoutes, deliveryRoutes, mobileRoutes, profileRoutes } from './routes/account';
@@ -40,24 +49,50 @@ export function createApp(
   const app = new Hono<AppEnv>();
 
   app.use('/api/*', async (c, next) => {
+    if (isDevPath(c.req.path)) return next();
     const started = Date.now();
-    const dev = isDevPath(c.req.path);
-    if (settings.latencyMs > 0 && !dev) await sleep(settings.latencyMs);
+    const record = (status: number | null, fault?: StagedFailure['label']) => {
+      const key = `${c.req.method} ${c.req.path}`;
+      state.requestCounts.set(key, (state.requestCounts.get(key) ?? 0) + 1);
+      const url = new URL(c.req.url);
+      const durationMs = Date.now() - started;
+      state.requestLog.push({
+        method: c.req.method,
+        path: url.pathname + url.search,
+        status,
+        at: iso(started),
+        durationMs,
+        ...(fault ? { fault } : {}),
+      });
+      if (state.requestLog.length > REQUEST_LOG_LIMIT) state.requestLog.shift();
+      state.log(`${c.req.method} ${c.req.path} ${status ?? 'no reply'}${fault ? ` (${fault})` : ''} ${durationMs}ms`);
+    };
+
+    if (settings.latencyMs > 0) await sleep(settings.latencyMs);
+    const failure = takeFailure(state, c.req.method, c.req.path);
+    switch (failure?.mode) {
+      case 'status': {
+        const reply = failureReply(c, failure);
+        record(reply.status, failure.label);
+        return reply;
+      }
+      case 'drop':
+        record(null, failure.label);
+        return dropConnection(c);
+      case 'hang':
+        // Held until the client gives up or the server closes its connections, so nothing outlives them.
+        await whenAbandoned(c.req.raw.signal);
+        record(null, failure.label);
+        throw new NoReply('abandoned');
+      case 'delay':
+        if (!(await waitUnlessAbandoned(failure.delayMs ?? 0, c.req.raw.signal))) {
+          record(null, failure.label);
+          throw new NoReply('abandoned');
+        }
+        break;
+    }
     await next();
-    if (dev) return;
-    const key = `${c.req.method} ${c.req.path}`;
-    state.requestCounts.set(key, (state.requestCounts.get(key) ?? 0) + 1);
-    const url = new URL(c.req.url);
-    const durationMs = Date.now() - started;
-    state.requestLog.push({
-      method: c.req.method,
-      path: url.pathname + url.search,
-      status: c.res.status,
-      at: iso(started),
-      durationMs,
-    });
-    if (state.requestLog.length > REQUEST_LOG_LIMIT) state.requestLog.shift();
-    state.log(`${c.req.method} ${c.req.path} ${c.res.status} ${durationMs}ms`);
+    record(c.res.status, failure?.label);
   });
 
   app.use(
@@ -92,6 +127,8 @@ export function createApp(
   app.notFound((c) => c.json({ message: 'Не найдено' }, 404));
 
   app.onError((error, c) => {
+    // No reply at all: the caller's fetch must fail as a cut connection does, not receive a 500.
+    if (error instanceof NoReply) throw error;
     if (error instanceof ApiError) return c.json({ message: error.message }, error.status);
     if (error instanceof HTTPException) {
       return c.json({ message: error.message || 'Некорректный запрос' }, error.status);

@@ -24,7 +24,7 @@ async function main() {
     `Billing: mode ${settings.billingMode}, payments ${settings.paymentsEnabled ? 'on' : 'off'}; ` +
       `latency ${settings.latencyMs} ms; access token ${settings.accessTokenTtlS} s`,
     settings.devEndpoints
-      ? `Development endpoints ON: ${server.url}/api/dev/outbox, /api/dev/requests (set DEV_ENDPOINTS=false to turn off)`
+      ? `Development endpoints ON: ${server.url}/api/dev/outbox, /api/dev/requests, /api/dev/faults (set DEV_ENDPOINTS=false to turn off)`
       : 'Development endpoints OFF',
     '',
   ];

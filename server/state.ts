@@ -1,3 +1,4 @@
+import type { Fault, Outage, StagedFailure } from './faults';
 import type { ServerSettings } from './settings';
 
 export type Amount = number | string;
@@ -163,10 +164,13 @@ export interface OutboxMessage {
 export interface RequestLogEntry {
   method: string;
   path: string;
-  status: number;
+  /** null: no reply was sent (the connection was dropped, or the client gave up first). */
+  status: number | null;
   /** Arrival time and handling time (the added latency included). */
   at: string;
   durationMs: number;
+  /** The staged failure the request met, if any. */
+  fault?: StagedFailure['label'];
 }
 
 export interface Clock {
@@ -199,6 +203,9 @@ export interface ServerState {
   outbox: OutboxMessage[];
   requestLog: RequestLogEntry[];
   requestCounts: Map<string, number>;
+  /** Failures staged through the development endpoints, met in order. */
+  faults: Fault[];
+  outage: Outage | null;
 }
 
 export function emptyState(settings: ServerSettings, clock: Clock, log: (line: string) => void): ServerState {
@@ -221,6 +228,8 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
     outbox: [],
     requestLog: [],
     requestCounts: new Map(),
+    faults: [],
+    outage: null,
   };
 }
 

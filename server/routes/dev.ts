@@ -1,10 +1,14 @@
 import { Hono } from 'hono';
 
-import { ok } from '../http';
+import { addFault, expireAccessTokens, faultBody, outageBody } from '../faults';
+import { ok, readBody } from '../http';
 import type { AppEnv } from '../sessions';
 import type { ServerState } from '../state';
 
-/** Development helpers: the mail outbox and request counts for the benchmark. Off with DEV_ENDPOINTS=false. */
+/**
+ * Development helpers: the mail outbox, request counts for the benchmark, and staged failures for trying the
+ * app against a misbehaving server. Off with DEV_ENDPOINTS=false.
+ */
 export function devRoutes(state: ServerState) {
   const routes = new Hono<AppEnv>();
 
@@ -19,6 +23,32 @@ export function devRoutes(state: ServerState) {
     state.requestCounts.clear();
     state.requestLog.length = 0;
     return ok(c, { reset: true });
+  });
+
+  routes.post('/expire-tokens', (c) => ok(c, { expired: expireAccessTokens(state) }));
+
+  routes.get('/faults', (c) => ok(c, { faults: state.faults, outage: state.outage }));
+
+  routes.post('/faults', async (c) => ok(c, addFault(state, await readBody(c, faultBody)), 201));
+
+  routes.delete('/faults', (c) => {
+    const cleared = state.faults.length;
+    state.faults.length = 0;
+    state.outage = null;
+    state.log('dev: faults cleared, API up');
+    return ok(c, { cleared });
+  });
+
+  routes.post('/down', async (c) => {
+    state.outage = await readBody(c, outageBody);
+    state.log(`dev: API down (${state.outage.mode})`);
+    return ok(c, state.outage);
+  });
+
+  routes.delete('/down', (c) => {
+    state.outage = null;
+    state.log('dev: API up');
+    return ok(c, { outage: null });
   });
 
   return routes;

@@ -1,0 +1,165 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { z } from 'zod';
+
+import { randomId } from './secrets';
+import type { ServerState } from './state';
+
+/**
+ * Failures the development endpoints can stage, so the app can be tried the way a phone meets the network:
+ * an error status, a reply that never comes, a connection cut without a reply, a slow reply.
+ */
+export type FaultMode = 'status' | 'hang' | 'drop' | 'delay';
+
+export interface Fault {
+  id: string;
+  /** Exact path, without the query. */
+  path: string;
+  /** Upper-case method; null matches every method. */
+  method: string | null;
+  mode: FaultMode;
+  status: number | null;
+  message: string | null;
+  delayMs: number | null;
+  /** Requests it still takes; null until cleared. */
+  remaining: number | null;
+}
+
+/** The whole API switched off: every request outside the development endpoints meets this. */
+export interface Outage {
+  mode: Exclude<FaultMode, 'delay'>;
+  status: number;
+  message: string;
+}
+
+/** What one request meets; `label` names it in the request log. */
+export interface StagedFailure {
+  label: FaultMode | 'down';
+  mode: FaultMode;
+  status: number | null;
+  message: string | null;
+  delayMs: number | null;
+}
+
+const DEFAULT_FAULT_MESSAGE = 'Сервер не смог обработать запрос';
+export const OUTAGE_MESSAGE = 'Сервис временно недоступен';
+
+const status = z.number().int().min(400).max(599);
+const common = {
+  path: z
+    .string()
+    .regex(/^\/api\/[^?#]*$/, 'ожидается путь API без параметров, например /api/client/orders')
+    .refine((path) => !/^\/api\/dev(\/|$)/.test(path), 'служебные маршруты не ломаются'),
+  method: z
+    .string()
+    .regex(/^[A-Za-z]+$/)
+    .transform((method) => method.toUpperCase())
+    .optional(),
+  count: z.number().int().min(1).max(10_000).optional(),
+};
+
+export const faultBody = z.discriminatedUnion('mode', [
+  z.object({ ...common, mode: z.literal('status'), status, message: z.string().min(1).max(500).optional() }),
+  z.object({ ...common, mode: z.literal('hang') }),
+  z.object({ ...common, mode: z.literal('drop') }),
+  z.object({ ...common, mode: z.literal('delay'), delayMs: z.number().int().min(1).max(600_000) }),
+]);
+
+export const outageBody = z.object({
+  mode: z.enum(['status', 'hang', 'drop']).default('status'),
+  status: status.default(503),
+  message: z.string().min(1).max(500).default(OUTAGE_MESSAGE),
+});
+
+export function addFault(state: ServerState, input: z.output<typeof faultBody>): Fault {
+  const fault: Fault = {
+    id: randomId('flt'),
+    path: input.path,
+    method: input.method ?? null,
+    mode: input.mode,
+    status: input.mode === 'status' ? input.status : null,
+    message: input.mode === 'status' ? (input.message ?? DEFAULT_FAULT_MESSAGE) : null,
+    delayMs: input.mode === 'delay' ? input.delayMs : null,
+    remaining: input.count ?? null,
+  };
+  state.faults.push(fault);
+  state.log(`dev: fault ${fault.mode} on ${fault.method ?? '*'} ${fault.path} x${fault.remaining ?? '∞'}`);
+  return fault;
+}
+
+/**
+ * The failure this request meets, if any; it takes one use of the fault. The outage comes first; otherwise
+ * faults on the same path are met in the order they were staged, so "first 503, then a hang" can be queued.
+ */
+export function takeFailure(state: ServerState, method: string, path: string): StagedFailure | null {
+  if (state.outage) return { label: 'down', ...state.outage, delayMs: null };
+  const index = state.faults.findIndex((fault) => fault.path === path && (fault.method ?? method) === method);
+  if (index < 0) return null;
+  const fault = state.faults[index]!;
+  if (fault.remaining !== null) {
+    fault.remaining -= 1;
+    if (fault.remaining === 0) state.faults.splice(index, 1);
+  }
+  return { label: fault.mode, mode: fault.mode, status: fault.status, message: fault.message, delayMs: fault.delayMs };
+}
+
+/** Every access token is out of date from now on; refresh tokens stay good, so clients refresh and go on. */
+export function expireAccessTokens(state: ServerState): number {
+  const now = state.clock.now();
+  let expired = 0;
+  for (const record of state.accessTokens.values()) {
+    if (record.expiresAt > now) {
+      record.expiresAt = now;
+      expired += 1;
+    }
+  }
+  state.log(`dev: ${expired} access tokens expired`);
+  return expired;
+}
+
+/**
+ * A request that gets no reply at all. Thrown out of the app's handler: over a socket the connection is
+ * already gone; called in-process (tests), the caller's fetch rejects like a network failure does.
+ */
+export class NoReply extends TypeError {
+  constructor(readonly reason: 'dropped' | 'abandoned') {
+    super('fetch failed');
+  }
+}
+
+interface NodeBindings {
+  incoming?: { socket?: { destroy(): void } };
+}
+
+/** Cuts the client's connection without a byte of reply. */
+export function dropConnection(c: Context): never {
+  (c.env as NodeBindings | undefined)?.incoming?.socket?.destroy();
+  throw new NoReply('dropped');
+}
+
+/** Resolves when the client gives up on the request (its connection closes or its signal aborts). */
+export function whenAbandoned(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
+/** Waits, but no longer than the client does: true when the time ran out, false when the client left first. */
+export function waitUnlessAbandoned(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve(false);
+    const onAbort = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+export const failureReply = (c: Context, failure: StagedFailure) =>
+  c.json({ message: failure.message ?? DEFAULT_FAULT_MESSAGE }, (failure.status ?? 500) as ContentfulStatusCode);
