@@ -10,7 +10,6 @@ import {
   openDeepLink,
   openExternalBrowser,
   parseMobileReturnUrl,
-  parseUrl,
 } from '../returnLinks';
 
 const link = (
@@ -111,8 +110,14 @@ describe('parseMobileReturnUrl', () => {
   });
 });
 
-describe('parseUrl', () => {
-  // The parser must read addresses as the URL standard does; Node's URL is a conforming implementation.
+describe('the runtime URL that links are read with', () => {
+  // Return links are read with the global URL, which Expo installs on the device (and in this test environment);
+  // Node's URL is a conforming implementation of the standard to hold it against.
+  it("is the one Expo installs, not Node's", () => {
+    expect(URL).not.toBe(StandardURL);
+    expect((URL as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')]).toBe(true);
+  });
+
   it.each([
     'vexaro://mobile/payments/success?paymentId=p1&grantId=g1',
     'vexaro:///mobile/payments/success',
@@ -145,14 +150,14 @@ describe('parseUrl', () => {
     '\u0001https://example.com/',
   ])('agrees with the standard on %j', (input) => {
     const standard = new StandardURL(input);
-    const parsed = parseUrl(input);
-    expect(parsed).not.toBeNull();
-    expect({
-      scheme: parsed?.scheme,
-      pathname: parsed?.pathname,
-      search: parsed?.query ? `?${parsed.query}` : '',
-    }).toEqual({ scheme: standard.protocol.slice(0, -1), pathname: standard.pathname, search: standard.search });
-    if (!/[^\x00-\x7f]/.test(input)) expect(parsed?.host ?? '').toBe(standard.hostname);
+    const parsed = new URL(input);
+    expect({ protocol: parsed.protocol, pathname: parsed.pathname, search: parsed.search }).toEqual({
+      protocol: standard.protocol,
+      pathname: standard.pathname,
+      search: standard.search,
+    });
+    // International domain names are kept as written rather than turned into punycode.
+    if (!/[^\x00-\x7f]/.test(input)) expect(parsed.hostname).toBe(standard.hostname);
   });
 
   it.each([
@@ -178,7 +183,7 @@ describe('parseUrl', () => {
     'file://h:1/x',
   ])('fails where the standard fails: %j', (input) => {
     expect(() => new StandardURL(input)).toThrow();
-    expect(parseUrl(input)).toBeNull();
+    expect(() => new URL(input)).toThrow();
   });
 });
 
