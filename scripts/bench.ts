@@ -1,5 +1,7 @@
 // `npm run bench`: bundle sizes, and what a user waits for until the first order of the feed shows,
 // with every API request delayed by LATENCY_MS (100 by default) so that round trips become visible.
+// Each figure is taken of this app and of the lean reference app in bench/lean (the same job on the same
+// packages, written as plainly as it gets), alternating run by run, and printed with their ratio.
 // It measures and prints; no figure makes it fail.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -12,7 +14,7 @@ import { launchChromium, phoneContext } from '../e2e/chromium';
 import { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
 import { type RunningServer, startServer } from '../server/start';
 import type { RequestLogEntry } from '../server/state';
-import { ensureWebBuild, inputChangedSince, projectRoot, webRoot } from './web-build';
+import { APP_INPUTS, inputChangedSince, projectRoot } from './web-build';
 
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 100);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -21,7 +23,34 @@ const WAIT_MS = 20_000;
 const SETTLE_MS = 1500;
 const REFRESH_TOKEN_KEY = 'vexaro.mobile.refreshToken';
 
-const androidRoot = join(projectRoot, 'dist', 'android');
+/** One of the two apps measured: where its project lives, what it is built from and where its builds go. */
+interface BenchApp {
+  label: string;
+  projectDir: string;
+  /** Inputs of its bundles, relative to the repository root. */
+  inputs: readonly string[];
+  dist: Record<Platform, string>;
+}
+
+type Platform = 'android' | 'web';
+
+const apps: readonly BenchApp[] = [
+  {
+    label: 'this app',
+    projectDir: projectRoot,
+    inputs: APP_INPUTS,
+    dist: { android: join(projectRoot, 'dist', 'android'), web: join(projectRoot, 'dist', 'web') },
+  },
+  {
+    label: 'lean app',
+    projectDir: join(projectRoot, 'bench', 'lean'),
+    inputs: ['bench/lean', 'metro.resolver.js', 'package.json'],
+    dist: { android: join(projectRoot, 'dist', 'lean', 'android'), web: join(projectRoot, 'dist', 'lean', 'web') },
+  },
+];
+const [thisApp, leanApp] = apps as [BenchApp, BenchApp];
+
+const bundleSuffix: Record<Platform, string> = { android: '.hbc', web: '.js' };
 
 function filesUnder(dir: string, suffix: string): string[] {
   if (!existsSync(dir)) return [];
@@ -31,30 +60,56 @@ function filesUnder(dir: string, suffix: string): string[] {
   });
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const bundleFiles = (app: BenchApp, platform: Platform) =>
+  filesUnder(join(app.dist[platform], '_expo'), bundleSuffix[platform]);
 
-/** Why dist/android has to be (re)built, or null when it is newer than every input of the bundle. */
-function androidStaleness(): string | null {
-  const metadata = join(androidRoot, 'metadata.json');
-  if (!existsSync(metadata) || filesUnder(join(androidRoot, '_expo'), '.hbc').length === 0) return 'missing';
-  return inputChangedSince(statSync(metadata).mtimeMs);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ratio = (ours: number, lean: number) => (lean > 0 ? (ours / lean).toFixed(2) : '–');
+
+/** Why a build has to be (re)made, or null when it is newer than every input of the bundle. */
+function staleness(app: BenchApp, platform: Platform): string | null {
+  const metadata = join(app.dist[platform], 'metadata.json');
+  if (!existsSync(metadata) || bundleFiles(app, platform).length === 0) return 'missing';
+  return inputChangedSince(statSync(metadata).mtimeMs, app.inputs);
 }
 
-function bundleSizes() {
-  const stale = androidStaleness();
-  if (stale) {
-    console.log(`Building the Android bundle (${stale})...`);
-    const result = spawnSync('npm', ['run', '--silent', 'build:android'], { cwd: projectRoot, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('npm run build:android failed');
-  }
-  ensureWebBuild();
-  const android = filesUnder(join(androidRoot, '_expo'), '.hbc');
-  const web = filesUnder(join(webRoot, '_expo'), '.js');
+function ensureBuild(app: BenchApp, platform: Platform) {
+  const stale = staleness(app, platform);
+  if (!stale) return;
+  console.log(`Building the ${platform} bundle of ${app.label} (${stale})...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', app.dist[platform]], {
+    cwd: app.projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export --platform ${platform} of ${app.label} failed`);
+}
+
+interface BundleSizes {
+  android: number;
+  web: number;
+  webGzip: number;
+}
+
+function bundleSizes(app: BenchApp): BundleSizes {
   const size = (paths: string[]) => paths.reduce((sum, path) => sum + statSync(path).size, 0);
-  const webGzip = web.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0);
-  console.log('\n(1) Bundle sizes');
-  console.log(`  Android (Hermes bytecode): ${kib(size(android))} in ${android.length} file(s)`);
-  console.log(`  Web (JavaScript):          ${kib(size(web))} in ${web.length} file(s), ${kib(webGzip)} gzipped`);
+  const web = bundleFiles(app, 'web');
+  return {
+    android: size(bundleFiles(app, 'android')),
+    web: size(web),
+    webGzip: web.reduce((sum, path) => sum + gzipSync(readFileSync(path)).length, 0),
+  };
+}
+
+function reportSizes(ours: BundleSizes, lean: BundleSizes) {
+  console.log('\n(1) Bundle sizes                       this app      lean app   ratio');
+  const row = (name: string, key: keyof BundleSizes) =>
+    console.log(
+      `  ${name.padEnd(32)} ${kib(ours[key]).padStart(12)}  ${kib(lean[key]).padStart(12)}  ${ratio(ours[key], lean[key]).padStart(5)}`,
+    );
+  row('Android (Hermes bytecode)', 'android');
+  row('Web (JavaScript)', 'web');
+  row('Web (JavaScript), gzipped', 'webGzip');
 }
 
 interface Run {
@@ -194,12 +249,13 @@ function beyondFloor(floor: string[], entries: RequestLogEntry[]) {
   });
 }
 
-function report(title: string, floor: string[], runs: Run[]) {
+/** Prints the runs of one app on one journey; gives the median time to the first row, or null. */
+function report(title: string, floor: string[], runs: Run[]): number | null {
   console.log(`\n${title}`);
   const reached = runs.filter((run) => run.firstRowMs !== null);
   if (reached.length === 0) {
     console.log(`  time to the first row: not measured (${runs[0]?.note ?? 'no run'})`);
-    return;
+    return null;
   }
   const times = reached.map((run) => run.firstRowMs!);
   const byTime = [...reached].sort((a, b) => a.firstRowMs! - b.firstRowMs!);
@@ -241,72 +297,119 @@ function report(title: string, floor: string[], runs: Run[]) {
   console.log(`  beyond the floor before the first row: ${extra.length === 0 ? 'none' : sequence(extra)}`);
   const missing = floor.filter((request) => !median.before.some((entry) => withoutQuery(entry) === request));
   if (missing.length > 0) console.log(`  floor requests not seen before the first row: ${missing.join(', ')}`);
+  return median.firstRowMs;
+}
+
+type Prepare = (page: Page, server: RunningServer) => Promise<number | string>;
+
+interface Journey {
+  title: string;
+  floor: string[];
+  prepare: Prepare;
+}
+
+/** A returning user: the refresh token is in the tab's sessionStorage when the preview opens. */
+const restoreJourney: Journey = {
+  title: `(2) Stored session → first row of the feed (LATENCY_MS=${LATENCY_MS}, from opening the address)`,
+  floor: ['POST /api/auth/refresh', 'GET /api/client/orders'],
+  prepare: async (page, server) => {
+    const token = await apiRefreshToken(server);
+    await page.context().addInitScript(
+      ([key, value]) => {
+        if (sessionStorage.getItem('bench.seeded') === null) {
+          sessionStorage.setItem('bench.seeded', '1');
+          sessionStorage.setItem(key, value);
+        }
+      },
+      [REFRESH_TOKEN_KEY, token] as const,
+    );
+    await resetRequests(server);
+    const started = Date.now();
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    return started;
+  },
+};
+
+/** A new visitor: the sign-in form is already on screen; the clock starts with the press on "Войти". */
+const signInJourney: Journey = {
+  title: `(3) Fresh sign-in → first row of the feed (LATENCY_MS=${LATENCY_MS}, from pressing "Войти")`,
+  floor: ['POST /api/auth/login', 'GET /api/client/orders'],
+  prepare: async (page, server) => {
+    await page.goto(`${server.url}/`);
+    const email = page.getByPlaceholder('Email', { exact: true });
+    try {
+      await email.waitFor({ state: 'visible', timeout: WAIT_MS });
+    } catch {
+      return 'the sign-in form (placeholder "Email") did not show';
+    }
+    await email.fill(demoAccounts.pro.email);
+    await page.getByPlaceholder('Пароль', { exact: true }).fill(demoAccounts.pro.password);
+    await resetRequests(server);
+    const started = Date.now();
+    await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
+    return started;
+  },
+};
+
+/**
+ * Walks a journey RUNS times in each app, alternating, and which app goes first alternates too, so that a
+ * machine busy with other work slows both alike. Gives the two medians.
+ */
+async function compare(browser: Browser, servers: [RunningServer, RunningServer], journey: Journey) {
+  const runs: [Run[], Run[]] = [[], []];
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      const server = servers[side]!;
+      runs[side]!.push(await measure(browser, server, (page) => journey.prepare(page, server)));
+    }
+  }
+  const ours = report(`${journey.title}: ${thisApp.label}`, journey.floor, runs[0]);
+  const lean = report(`${journey.title}: ${leanApp.label}`, journey.floor, runs[1]);
+  if (ours !== null && lean !== null)
+    console.log(`\n  ratio of the medians, this app / lean app: ${ratio(ours, lean)}`);
+  return { ours, lean };
 }
 
 async function main() {
-  bundleSizes();
+  for (const app of apps) for (const platform of ['android', 'web'] as const) ensureBuild(app, platform);
+  const sizes = apps.map(bundleSizes) as [BundleSizes, BundleSizes];
+  reportSizes(...sizes);
 
-  const server = await startServer({ settings: { port: 0, latencyMs: LATENCY_MS }, webRoot, log: () => undefined });
+  // One server per app, each serving its own web build with the same seeds and the same latency.
+  const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
+    for (const app of apps) {
+      servers.push(
+        await startServer({
+          settings: { port: 0, latencyMs: LATENCY_MS },
+          webRoot: app.dist.web,
+          log: () => undefined,
+        }),
+      );
+    }
     browser = await launchChromium();
-    const b = browser;
+    const pair = servers as [RunningServer, RunningServer];
+    const restore = await compare(browser, pair, restoreJourney);
+    const signIn = await compare(browser, pair, signInJourney);
 
-    // (2) A returning user: the refresh token is in the tab's sessionStorage when the preview opens.
-    const restoreRuns: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const run = await measure(b, server, async (page) => {
-        const token = await apiRefreshToken(server);
-        await page.context().addInitScript(
-          ([key, value]) => {
-            if (sessionStorage.getItem('bench.seeded') === null) {
-              sessionStorage.setItem('bench.seeded', '1');
-              sessionStorage.setItem(key, value);
-            }
-          },
-          [REFRESH_TOKEN_KEY, token] as const,
-        );
-        await resetRequests(server);
-        const started = Date.now();
-        await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-        return started;
-      });
-      restoreRuns.push(run);
-    }
-    report(
-      `(2) Stored session → first row of the feed (LATENCY_MS=${LATENCY_MS}, from opening the address)`,
-      ['POST /api/auth/refresh', 'GET /api/client/orders'],
-      restoreRuns,
+    const [ours, lean] = sizes;
+    const line = (name: string, figures: { ours: number | null; lean: number | null }) =>
+      console.log(
+        `  ${name.padEnd(34)} ${figures.ours ?? '–'} ms / ${figures.lean ?? '–'} ms = ${
+          figures.ours !== null && figures.lean !== null ? ratio(figures.ours, figures.lean) : '–'
+        }`,
+      );
+    console.log('\nSummary, this app / lean app (medians)');
+    line('stored session → first row', restore);
+    line('"Войти" → first row', signIn);
+    console.log(
+      `  ${'web JS raw / gzip'.padEnd(34)} ${ratio(ours.web, lean.web)} / ${ratio(ours.webGzip, lean.webGzip)}`,
     );
-
-    // (3) A new visitor: the sign-in form is already on screen; the clock starts with the press on "Войти".
-    const signInRuns: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const run = await measure(b, server, async (page) => {
-        await page.goto(`${server.url}/`);
-        const email = page.getByPlaceholder('Email', { exact: true });
-        try {
-          await email.waitFor({ state: 'visible', timeout: WAIT_MS });
-        } catch {
-          return 'the sign-in form (placeholder "Email") did not show';
-        }
-        await email.fill(demoAccounts.pro.email);
-        await page.getByPlaceholder('Пароль', { exact: true }).fill(demoAccounts.pro.password);
-        await resetRequests(server);
-        const started = Date.now();
-        await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
-        return started;
-      });
-      signInRuns.push(run);
-    }
-    report(
-      `(3) Fresh sign-in → first row of the feed (LATENCY_MS=${LATENCY_MS}, from pressing "Войти")`,
-      ['POST /api/auth/login', 'GET /api/client/orders'],
-      signInRuns,
-    );
+    console.log(`  ${'Hermes bundle'.padEnd(34)} ${ratio(ours.android, lean.android)}`);
   } finally {
     await browser?.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
   console.log(
     `\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`,

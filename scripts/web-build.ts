@@ -6,17 +6,30 @@ export const projectRoot = resolve(__dirname, '..');
 export const webRoot = join(projectRoot, 'dist', 'web');
 const webIndex = join(webRoot, 'index.html');
 
+/** What the app's bundles are built from, relative to the project root. */
+export const APP_INPUTS = [
+  'src',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro.resolver.js',
+];
+
 function newestChange(path: string): number {
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
   let newest = stats.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  // Dot folders (Expo's .expo) are written by the build itself.
+  for (const entry of readdirSync(path)) {
+    if (!entry.startsWith('.')) newest = Math.max(newest, newestChange(join(path, entry)));
+  }
   return newest;
 }
 
 /** Which input of a bundle changed after a build made at `builtMs`, or null when none did. */
-export function inputChangedSince(builtMs: number): string | null {
-  for (const input of ['src', 'app.json', 'package.json', 'babel.config.js']) {
+export function inputChangedSince(builtMs: number, inputs: readonly string[] = APP_INPUTS): string | null {
+  for (const input of inputs) {
     const path = join(projectRoot, input);
     if (existsSync(path) && newestChange(path) > builtMs) return `${input} changed since the last build`;
   }
