@@ -1,4 +1,4 @@
-import { useQuery, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ApiClient, Session } from '@/api';
@@ -14,28 +14,15 @@ export type QueryBindingOptions = {
   refetchOnWindowFocus?: boolean;
 };
 
-export type CacheSettings = Omit<QueryBindingOptions, 'enabled'>;
-
-const CACHE_SETTING_NAMES = [
-  'staleTime',
-  'retry',
-  'refetchOnMount',
-  'refetchOnReconnect',
-  'refetchOnWindowFocus',
-] as const;
+/** The catalogue a binding's request goes through, given the cache's signal for that request. */
+export type ApiFor = (signal: AbortSignal) => ApiClient;
 
 /**
- * The cache settings that are actually given. The cache spreads options over its defaults, so a member present
- * as undefined would wipe out the default instead of leaving it.
+ * The members a caller actually gave. The cache spreads options over its defaults, so a member present as
+ * undefined would wipe out the binding's or the cache's value instead of leaving it.
  */
-export function givenCacheSettings(options: QueryBindingOptions | undefined): CacheSettings {
-  const settings: Record<string, unknown> = {};
-  if (options) {
-    for (const name of CACHE_SETTING_NAMES) {
-      if (options[name] !== undefined) settings[name] = options[name];
-    }
-  }
-  return settings as CacheSettings;
+export function givenMembers<T extends object>(options: T | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(options ?? {}).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
 export type AuthenticatedClient = {
@@ -50,19 +37,19 @@ export function useAuthenticatedClient(): AuthenticatedClient {
 }
 
 /**
- * A query of the signed-in client's data: enabled only once the session manager is ready with a session, so no
- * client request leaves before a restore or a sign-in, and none after sign-out.
+ * A binding of the signed-in client's data, built from its options factory: enabled only once the session manager
+ * is ready with a session and the caller's `enabled` holds, so no client request leaves before a restore or a
+ * sign-in, and none after sign-out. The caller's settings win over the binding's own.
  */
-export function useAuthenticatedQuery<TData>(
-  queryKey: QueryKey,
-  load: (api: ApiClient) => Promise<TData>,
-  options?: QueryBindingOptions,
+export function useAuthenticatedQuery<TQueryFnData, TKey extends QueryKey, TData = TQueryFnData>(
+  options: (api: ApiFor) => Omit<UseQueryOptions<TQueryFnData, Error, TQueryFnData, TKey>, 'select'>,
+  { enabled = true, select, ...settings }: QueryBindingOptions & { select?: (data: TQueryFnData) => TData } = {},
 ): UseQueryResult<TData, Error> {
   const { api, ready, session } = useAuthenticatedClient();
-  return useQuery({
-    ...givenCacheSettings(options),
-    queryKey,
-    queryFn: () => load(api),
-    enabled: ready && session !== null && (options?.enabled ?? true),
+  return useQuery<TQueryFnData, Error, TData, TKey>({
+    ...options(() => api),
+    ...givenMembers(settings),
+    select,
+    enabled: ready && session !== null && enabled,
   });
 }

@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import {
   mobileQueryKeys,
+  ordersQueryOptions,
   useBotSettingsQuery,
   useCheckoutQuoteQuery,
   useCreateCheckoutSessionMutation,
@@ -117,7 +118,7 @@ describe('enabling', () => {
     expect(result.current.binding).toMatchObject({ fetchStatus: 'idle', isLoading: false, data: undefined });
   });
 
-  it('keeps the placeholders of missing ids in the keys, never on the wire', async () => {
+  it('keeps a missing id as null in the key, never on the wire', async () => {
     const { mount, queryClient } = createHarness(echo);
     await mount(() => [
       useOrderDetailsQuery(null),
@@ -130,9 +131,9 @@ describe('enabling', () => {
       .map((query) => query.queryKey);
     expect(keys).toEqual(
       expect.arrayContaining([
-        mobileQueryKeys.orderDetail('missing'),
-        mobileQueryKeys.paymentDetail('missing'),
-        mobileQueryKeys.checkoutQuote('1m', null, false),
+        mobileQueryKeys.orderDetail(null),
+        mobileQueryKeys.paymentDetail(null),
+        mobileQueryKeys.checkoutQuote(null, null, false),
       ]),
     );
   });
@@ -305,6 +306,24 @@ describe('feed keys', () => {
     await settle();
     expect(result.current.data).toEqual({ quote: 1 });
     expect(dataRequests()).toEqual(['POST /api/client/payments/checkout-quote']);
+  });
+});
+
+describe('options factories', () => {
+  it('a feed prefetched outside React with its factory is the entry the binding then serves', async () => {
+    const { mount, dataRequests, queryClient, session } = createHarness(echo);
+    const { result, rerender } = await mount(
+      ({ on }: { on: boolean }) => useOrdersQuery({ page: 1 }, { enabled: on }),
+      {
+        on: false,
+      },
+    );
+    const { api } = session();
+    await act(() => queryClient.prefetchQuery(ordersQueryOptions(() => api, { page: 1 })));
+    rerender({ on: true });
+    await waitFor(() => expect(result.current.data).toEqual(from('GET /api/client/orders?page=1')));
+    await settle();
+    expect(dataRequests()).toEqual(['GET /api/client/orders?page=1']);
   });
 });
 

@@ -86,16 +86,17 @@ export const mobileQueryKeys = {
   ordersRoot: ORDERS_KEY_ROOT,
   orderList: (filters?: Readonly<OrderFilters> | null) =>
     [...ORDERS_KEY_ROOT, 'list', normalizeFilters(filters)] as const,
-  orderDetail: (orderId: string) => [...ORDERS_KEY_ROOT, 'detail', orderId] as const,
+  // A binding without its id keeps null in the key and sends nothing.
+  orderDetail: (orderId: string | null) => [...ORDERS_KEY_ROOT, 'detail', orderId] as const,
   subscription: SUBSCRIPTION_KEY,
   paymentsRoot: PAYMENTS_KEY_ROOT,
-  paymentDetail: (paymentId: string) => [...PAYMENTS_KEY_ROOT, 'detail', paymentId] as const,
+  paymentDetail: (paymentId: string | null) => [...PAYMENTS_KEY_ROOT, 'detail', paymentId] as const,
   profile: PROFILE_KEY,
   botSettings: (bot: string) => [...BOTS_KEY_ROOT, bot] as const,
   deliveryPreferences: DELIVERY_PREFERENCES_KEY,
   mobileDevices: MOBILE_DEVICES_KEY,
   // The promo code is left out: quotes that differ only in it share one entry.
-  checkoutQuote: (durationCode: string, orderId?: string | null, autoRenew?: boolean | null) =>
+  checkoutQuote: (durationCode: string | null, orderId?: string | null, autoRenew?: boolean | null) =>
     [...PAYMENTS_KEY_ROOT, 'checkout-quote', durationCode, orderId ?? null, autoRenew ?? null] as const,
   deviceRegistrationPayload: (input: DeviceRegistrationKeyInput) =>
     [

@@ -1,3 +1,4 @@
+import type { Profile } from '@/api';
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
 
@@ -6,15 +7,9 @@ import { DataScreen } from '../DataScreen';
 import { countText, formatRubAmount, textOrMissing } from '../format';
 
 export function ReferralScreen() {
-  const profile = useProfileQuery();
-  // The screen needs the affiliate record itself: a profile without one waits like a profile not yet there.
-  const affiliate = {
-    data: profile.data?.affiliate ?? undefined,
-    isLoading: profile.isLoading,
-    isError: profile.isError,
-    error: profile.error,
-    refetch: profile.refetch,
-  };
+  // The screen needs the affiliate record itself: a profile without one, or a null reply, waits like a profile not
+  // yet there.
+  const affiliate = useProfileQuery({ select: (profile: Profile | null) => profile?.affiliate ?? undefined });
 
   return (
     <DataScreen

@@ -52,26 +52,20 @@ export function PaymentStateFrame({ title, subtitle, payment, check, children }:
       </ui.Screen>
     );
   }
-  // Always some data, so there is no waiting state: until the payment arrives, or when no id was given to ask for
-  // it, the content shows without it. A disabled query never loads or fails, so those panels need a payment id.
-  const binding: ScreenBinding<{ payment: Payment | null }> = {
-    data: { payment: payment.data ?? null },
-    isLoading: payment.isLoading,
-    isError: payment.isError,
-    error: payment.error,
-    refetch: payment.refetch,
-  };
+  // The payment is watched in the background: its first load and a failure show their panels, but the content
+  // never waits for it. Until it arrives, or when no id was given to ask for it, the content shows without it.
   return (
     <DataScreen
       title={title}
       subtitle={subtitle}
-      bindings={[binding] as const}
+      bindings={[] as const}
+      background={[payment]}
       loadingTitle={check.loadingTitle}
       errorTitle={check.errorTitle}
-      // Never shown: the binding above always has data.
+      // Never shown: with no bindings to wait for, the screen never waits.
       waitingTitle={check.loadingTitle}
     >
-      {([{ payment: shown }]) => ({ body: children(shown) })}
+      {() => ({ body: children(payment.data ?? null) })}
     </DataScreen>
   );
 }
