@@ -21,7 +21,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'plugins/**', 'app.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
