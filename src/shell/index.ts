@@ -23,4 +23,5 @@ export {
 } from './returnLinks';
 export type { MobileReturnLink, PaymentState, PaymentStateIds } from './returnLinks';
 export { DeepLinkBridge } from './DeepLinkBridge';
+export { ENTRY_ROUTE, redirectSystemPath } from './nativeIntent';
 export { FailedLinkRoute, PendingLinkRoute, SuccessLinkRoute } from './returnRoutes';

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
@@ -15,8 +18,38 @@ export interface RenderAppOptions {
   initialUrl?: string;
   push?: FakePushOptions;
   linking?: Partial<LinkingService>;
-  /** Extra routes beside the app's own, for screens drawn in ways no address of the app gives. */
-  routes?: Record<string, () => ReactElement>;
+  /**
+   * Extra routes beside the app's own, for screens drawn in ways no address of the app gives. A test of incoming
+   * addresses passes the app's `+native-intent` module here.
+   */
+  routes?: Record<string, (() => ReactElement) | object>;
+}
+
+const APP_DIR = path.resolve(__dirname, '../app');
+
+/**
+ * The route files of src/app, by route name. `initialUrl` says where the app already is, not an address arriving
+ * from outside, so the native intent hook is left out (the testing library's own file loader cannot take it
+ * either, as it reads "+native-intent" as a route).
+ */
+function appRoutes(dir = APP_DIR): Record<string, object> {
+  const routes: Record<string, object> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      Object.assign(routes, appRoutes(file));
+    } else if (/\.tsx?$/.test(entry.name)) {
+      const name = path
+        .relative(APP_DIR, file)
+        .replace(/\.tsx?$/, '')
+        .split(path.sep)
+        .join('/');
+      // Route files are found at run time, so they are loaded the way require.context would.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      if (name !== '+native-intent') routes[name] = require(file);
+    }
+  }
+  return routes;
 }
 
 const quietLinking: LinkingService = {
@@ -58,7 +91,7 @@ export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking,
       </AppProvider>
     );
   }
-  const result = renderRouter({ appDir: 'src/app', overrides: { ...routes, _layout: TestRootLayout } }, { initialUrl });
+  const result = renderRouter({ ...appRoutes(), ...routes, _layout: TestRootLayout }, { initialUrl });
   /** The session context as the app sees it now. */
   const session = (): SessionContextValue => {
     if (!current) throw new Error('The app has not rendered yet.');
