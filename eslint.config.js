@@ -9,6 +9,7 @@ const deviceModules = [
   'expo-web-browser',
   'expo-linking',
   'expo-localization',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([

@@ -23,5 +23,6 @@ export {
 } from './notificationChannel';
 export { systemBrowser } from './browser';
 export type { BrowserService } from './browser';
+export { randomUuid } from './crypto';
 export { deviceLinking } from './linking';
 export type { LinkingService } from './linking';

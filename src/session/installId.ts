@@ -1,16 +1,12 @@
+import { randomUuid } from '@/platform';
+
 import { deviceKeyStore, type KeyStore } from './keyStore';
 
 export type InstallIdStore = Pick<KeyStore, 'readInstallId' | 'writeInstallId' | 'clearInstallId'>;
 export type InstallIdGenerator = () => string;
 
-function randomUuid(): string | null {
-  const source = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return typeof source?.randomUUID === 'function' ? source.randomUUID() : null;
-}
-
-/** A random v4 UUID where the platform has one (Hermes has no `crypto` global); else a time-and-random id. */
-export const defaultInstallIdGenerator: InstallIdGenerator = () =>
-  randomUuid() ?? `install-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+/** A random v4 UUID from the platform's cryptographic source; the server ties push registrations to it. */
+export const defaultInstallIdGenerator: InstallIdGenerator = () => randomUuid();
 
 export function createInstallId(generator: InstallIdGenerator = defaultInstallIdGenerator): string {
   return generator();
