@@ -221,6 +221,18 @@ describe('recovery', () => {
     expect(authRequests(api.requests)[0]!.body).toEqual({ email: 'client@vexaro.ru' });
   });
 
+  it('the recovery code field offers no corrections or suggestions', async () => {
+    renderApp({ fetch: server(() => ({ body: {} })).fetch, initialUrl: '/recovery' });
+    expect((await screen.findByPlaceholderText('Код')).props).toMatchObject({
+      autoCorrect: false,
+      spellCheck: false,
+      autoComplete: 'off',
+      autoCapitalize: 'none',
+      // Android keyboards show their suggestion strip for every other text kind, autoCorrect or not.
+      keyboardType: 'visible-password',
+    });
+  });
+
   it('a reset answered with an empty reply changes neither status nor failure panel', async () => {
     const api = server(() => ({ body: {} }));
     renderApp({ fetch: api.fetch, initialUrl: '/recovery' });

@@ -54,7 +54,16 @@ export function RecoveryScreen() {
       </ui.Card>
       {status ? <ui.Toast title="Статус" description={status} /> : null}
       <ui.Card>
-        <ui.Input placeholder="Код" {...form.field('token')} />
+        {/* A one-time secret: no corrections, no suggestions and nothing learnt into the keyboard's dictionary. */}
+        <ui.Input
+          placeholder="Код"
+          autoCorrect={false}
+          spellCheck={false}
+          autoComplete="off"
+          autoCapitalize="none"
+          keyboardType="visible-password"
+          {...form.field('token')}
+        />
         <ui.Input
           placeholder="Новый пароль"
           secureTextEntry
