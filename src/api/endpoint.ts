@@ -18,6 +18,23 @@ export function json<T>(): Reply<T> {
 
 const endpointMark = Symbol('endpoint');
 
+/**
+ * Whether a value can stand as one identifier step of a request path. `encodeURIComponent` leaves "." and ".."
+ * as they are, and the URL standard then reads them as "this step" and "the step above", so the request would
+ * reach another endpoint; an empty text drops the step altogether.
+ */
+export function isPathIdentifier(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
+}
+
+/** A path argument that cannot stand as one path step; raised before anything is sent. */
+export class InvalidPathArgumentError extends Error {
+  constructor(template: string, value: unknown) {
+    super(`Invalid identifier ${JSON.stringify(String(value))} for ${template}: empty, "." and ".." are not sent.`);
+    this.name = 'InvalidPathArgumentError';
+  }
+}
+
 type Call = { method?: string; path: string; body?: string };
 
 export type Endpoint<Args extends unknown[], Result> = {
@@ -50,8 +67,12 @@ function endpoint<Args extends unknown[], Extra extends unknown[], Result>(
     [endpointMark]: (args) => {
       let path = pieces[0] ?? '';
       for (let i = 0; i < paramCount; i += 1) {
+        // A number the server sent where its records promise text still names the same step.
+        const arg = args[i];
+        const value = typeof arg === 'number' && Number.isFinite(arg) ? String(arg) : arg;
+        if (!isPathIdentifier(value)) throw new InvalidPathArgumentError(template, value);
         // Each identifier stays one path segment, whatever "/" or "?" it holds.
-        path += encodeURIComponent(String(args[i])) + (pieces[i + 1] ?? '');
+        path += encodeURIComponent(value) + (pieces[i + 1] ?? '');
       }
       const extra = args.slice(paramCount) as Extra;
       if (query) path += toQueryString(query(...extra));
@@ -95,7 +116,8 @@ export function bindEndpoints<T extends object>(tree: T, request: RequestFunctio
   for (const [name, member] of Object.entries(tree) as [string, object][]) {
     if (isEndpoint(member)) {
       const describe = member[endpointMark];
-      bound[name] = (...args: unknown[]) => {
+      bound[name] = async (...args: unknown[]) => {
+        // Async, so that a refused argument rejects the returned promise like any other failure.
         const { method, path, body } = describe(args);
         const options: RequestOptions = { auth };
         if (method) options.method = method;

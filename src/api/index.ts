@@ -1,6 +1,7 @@
 export { createRequestClient } from './request';
 export type { RequestClientOptions, RequestFunction, RequestOptions } from './request';
 export { toQueryString } from './queryString';
+export { InvalidPathArgumentError, isPathIdentifier } from './endpoint';
 export { bootstrapSession, createAuthTransport } from './auth';
 export type { AuthTransport, RefreshTokenStore } from './auth';
 export { createApiClient } from './catalogue';

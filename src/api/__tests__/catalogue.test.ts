@@ -736,3 +736,36 @@ describe('over the request client', () => {
     expect(requests[0]?.headers.Authorization).toBe('Bearer access');
   });
 });
+
+describe('path identifiers', () => {
+  const refused: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['".." as a payment (would reach /api/client/)', (a) => a.client.payments.get('..')],
+    ['"." before a step (would reach /api/client/payments/simulate)', (a) => a.client.payments.simulate('.', 'paid')],
+    ['an empty order', (a) => a.client.orders.get('')],
+    ['a second parameter of ".."', (a) => a.owner.bots.updateTemplate('telegram', '..', 'x')],
+    ['a missing value', (a) => a.client.orders.get(undefined as unknown as string)],
+    ['null', (a) => a.client.orders.get(null as unknown as string)],
+  ];
+
+  it.each(refused)('refuses %s before anything is sent', async (_name, call) => {
+    const { api, request } = recordingApi();
+    await expect(call(api)).rejects.toThrow(/Invalid identifier .*are not sent/);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['...', '/api/client/orders/...'],
+    ['.x', '/api/client/orders/.x'],
+    ['%2E%2E', '/api/client/orders/%252E%252E'],
+  ])('sends %s as an ordinary step', async (id, path) => {
+    const { api, request } = recordingApi();
+    await api.client.orders.get(id);
+    expect(sent(request).path).toBe(path);
+  });
+
+  it('sends a number the server gave as an identifier as its text', async () => {
+    const { api, request } = recordingApi();
+    await api.client.orders.get(42 as unknown as string);
+    expect(sent(request).path).toBe('/api/client/orders/42');
+  });
+});

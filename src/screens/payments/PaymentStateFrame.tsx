@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Payment } from '@/api';
+import { isPathIdentifier, type Payment } from '@/api';
 import { ui } from '@/design';
 import type { PaymentState } from '@/shell';
 
@@ -17,16 +17,16 @@ export function paymentStateOf(status: unknown): PaymentState {
 export function paymentOrderId(payment: Pick<Payment, 'returnContext'>): string | undefined {
   // Servers have sent numbers here, and the context itself need not be an object.
   const orderId: unknown = (payment.returnContext as { orderId?: unknown } | null | undefined)?.orderId;
-  return typeof orderId === 'string' ? orderId : undefined;
+  return isPathIdentifier(orderId) ? orderId : undefined;
 }
 
 /**
  * A route parameter as the screens take it: a repeated name arrives as a list and its first value counts, as in a
- * parsed return link; an empty value is as missing as an absent one.
+ * parsed return link; an empty value, "." and ".." (which no request path can carry) are as missing as an absent one.
  */
 export function firstRouteParam(value: string | string[] | undefined): string | undefined {
   const first = Array.isArray(value) ? value[0] : value;
-  return first ? first : undefined;
+  return isPathIdentifier(first) ? first : undefined;
 }
 
 /** A server text, or the fixed words that stand for it when it is absent or empty. */

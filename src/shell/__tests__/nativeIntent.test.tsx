@@ -87,4 +87,12 @@ describe('the app launched by an address', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/payments/failed'), { timeout: 3000 });
     expect(app.getSearchParams()).toEqual({ paymentId: 'p-9' });
   });
+
+  it('treats dot identifiers of a return link as missing: no request reaches another endpoint', async () => {
+    const { app, server } = launch('vexaro://mobile/payments/success?paymentId=..&orderId=.');
+    await waitFor(() => expect(app.getPathname()).toBe('/payments/success'), { timeout: 3000 });
+    expect(await screen.findByText('paymentId=n/a')).toBeTruthy();
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.filter((path) => /^\/api\/client\/(payments|orders)?\/?(\?|$)|\/\.\.?(\/|$)/.test(path))).toEqual([]);
+  });
 });
