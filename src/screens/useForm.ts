@@ -1,7 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { z } from 'zod';
-
-import { validate, type FieldErrors } from './forms';
+import { validate, type FieldErrors, type FormInput, type FormSchema, type FormShape } from './forms';
 
 type Texts = Record<string, string>;
 
@@ -19,10 +17,10 @@ export function useForm<T extends Texts>(initial: T) {
    * whether all passed. The failure text is left alone: only a request clears it.
    */
   const check = useCallback(
-    <S extends z.ZodRawShape>(schema: z.ZodObject<S>): boolean => {
+    <S extends FormShape>(schema: FormSchema<S>): boolean => {
       const names = Object.keys(schema.shape) as (keyof T)[];
       const picked = Object.fromEntries(names.map((name) => [name, values[name]]));
-      const checked = validate(schema, picked as z.input<z.ZodObject<S>>);
+      const checked = validate(schema, picked as FormInput<S>);
       setErrors((current) => {
         const next = { ...current };
         for (const name of names) next[name] = (checked.errors as FieldErrors<T>)[name];

@@ -1,4 +1,42 @@
-import { failureMessage } from '../forms';
+import {
+  failureMessage,
+  loginSchema,
+  recoveryConfirmSchema,
+  recoveryRequestSchema,
+  registrationSchema,
+  validate,
+} from '../forms';
+
+describe('form rules', () => {
+  // Each field's own message, and only the first failing rule of a field.
+  it.each([
+    [
+      'sign-in, all blank',
+      () => validate(loginSchema, { email: '', password: '' }),
+      { email: 'Введите корректный email', password: 'Минимум 6 символов' },
+    ],
+    ['sign-in, valid', () => validate(loginSchema, { email: 'a@b.ru', password: '123456' }), {}],
+    [
+      'registration, short name and password',
+      () => validate(registrationSchema, { displayName: 'Я', email: 'a@b.ru', password: '12345', referralCode: '' }),
+      { displayName: 'Введите имя', password: 'Минимум 6 символов' },
+    ],
+    [
+      'recovery request, no e-mail',
+      () => validate(recoveryRequestSchema, { email: 'nope' }),
+      { email: 'Введите корректный email' },
+    ],
+    [
+      'recovery confirm, short code',
+      () => validate(recoveryConfirmSchema, { token: '123', newPassword: '123456' }),
+      { token: 'Введите код' },
+    ],
+  ])('%s', (_name, run, expected) => {
+    const result = run();
+    expect(result.errors).toEqual(expected);
+    expect(result.ok).toBe(Object.keys(expected).length === 0);
+  });
+});
 
 describe('failure texts', () => {
   it.each([
