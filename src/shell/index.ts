@@ -1,18 +1,9 @@
-export {
-  ensureAndroidNotificationChannel,
-  getAppBaseUrl,
-  getRuntimeMeta,
-  getWebBaseUrl,
-  getWebPathUrl,
-} from '@/platform';
-export type { RuntimeMeta } from '@/platform';
 export { AppProvider, AppQueryProvider, NativeSideEffects } from './AppProvider';
 export type { AppProviderProps } from './AppProvider';
 export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
 export { AuthGuard, GuestGuard, Index, LOGIN_ROUTE, NotFound, ORDERS_ROUTE } from './guards';
 export { LoadingPanel } from './LoadingPanel';
 export { AppLayout, AuthLayout, RootLayout, RootStack, TabsLayout, NestedStackLayout } from './layouts';
-export { RoutePlaceholder } from './RoutePlaceholder';
 export {
   INVALID_BROWSER_ADDRESS,
   buildMobileReturnUrl,

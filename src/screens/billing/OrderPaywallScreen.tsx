@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { ui } from '@/design';
 import { useCheckoutQuoteQuery, useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
-import { getWebBaseUrl, getWebPathUrl } from '@/shell';
+import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { SubscriptionState } from '@/api';
 import { ui } from '@/design';
 import { useCheckoutQuoteQuery, useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation } from '@/query';
-import { getWebBaseUrl, getWebPathUrl } from '@/shell';
+import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { DataScreen } from '../DataScreen';
 import { formatDateTime, formatRubAmount } from '../format';
