@@ -37,10 +37,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens stay on the screen wrappers.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    // Screens and the shell stay on the screen wrappers and draw in the theme's colours.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
+          message: 'Take colours from the theme: useMobileTheme().colors.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -1,16 +1,19 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ui, useMobileTheme } from '@/design';
 
 /** A busy indicator with its caption, shown alone: guards and the entry route show it while the session boots. */
 export function LoadingPanel({ caption }: { caption: string }) {
+  const { colors, spacing } = useMobileTheme();
   return (
-    <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={caption}>
-      <ActivityIndicator size="large" color="#2864ff" />
-      <Text style={styles.caption}>{caption}</Text>
+    <View
+      style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={caption}
+    >
+      <ui.LoadingState title={caption} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: '#ffffff' },
-  caption: { fontSize: 15, color: '#475569', textAlign: 'center' },
-});
+const styles = StyleSheet.create({ panel: { flex: 1, justifyContent: 'center' } });

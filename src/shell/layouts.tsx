@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 
+import { useMobileTheme } from '@/design';
+
 import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
@@ -88,8 +90,9 @@ function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; ro
 }
 
 export function TabsLayout() {
+  const { colors } = useMobileTheme();
   return (
-    <Tabs screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: '#2864ff' }}>
+    <Tabs screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: colors.accent }}>
       {TABS.map(({ name, title, icon, backToRootOnLeave = false }) => (
         <Tabs.Screen
           key={name}
