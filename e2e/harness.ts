@@ -11,6 +11,7 @@ import { demoAccounts } from '../server/seed';
 import type { ServerSettings } from '../server/settings';
 import { type RunningServer, startServer } from '../server/start';
 import type { RequestLogEntry } from '../server/state';
+import { clearThrottles } from '../server/throttle';
 import { launchChromium, phoneContext } from './chromium';
 
 export { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
@@ -46,6 +47,8 @@ export interface DevControls {
   /** API requests so far: counts per "METHOD /path" and the ordered log (faulted ones carry `fault`). */
   requests(): Promise<{ counts: Record<string, number>; log: RequestLogEntry[] }>;
   resetRequests(): Promise<void>;
+  /** Forgets failed sign-ins and recovery tries, which the server counts per client address. */
+  resetThrottles(): Promise<void>;
 }
 
 export function devControls(server: RunningServer): DevControls {
@@ -67,6 +70,7 @@ export function devControls(server: RunningServer): DevControls {
     up: async () => void (await send('DELETE', '/down')),
     requests: () => send('GET', '/requests'),
     resetRequests: async () => void (await send('POST', '/requests/reset')),
+    resetThrottles: async () => void (await send('POST', '/throttles/reset')),
   };
 }
 
@@ -237,6 +241,8 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
           // The file's server is shared: a fault or outage left over must not fail the next journey.
           running.state.faults.length = 0;
           running.state.outage = null;
+          // Every journey signs in from this machine's address: one journey's wrong passwords must not lock the next.
+          clearThrottles(running.state.throttles);
         }
         const unexpected = consoleErrors.filter(
           (text) => !options.allowConsoleErrors?.some((pattern) => pattern.test(text)),

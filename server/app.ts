@@ -12,6 +12,7 @@ import {
   whenAbandoned,
 } from './faults';
 import { ApiError, badRequest, notFound } from './http';
+import { localOnly } from './local';
 import { authRoutes } from './routes/auth';
 import { botRoutes, deliveryRoutes, mobileRoutes, profileRoutes } from './routes/account';
 import { paymentRoutes, subscriptionRoutes } from './routes/billing';
@@ -47,6 +48,15 @@ export function createApp(
   seedState(state);
 
   const app = new Hono<AppEnv>();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    // JSON is never a page: nothing in it may load or be framed. The preview and provider pages set their own.
+    if (!c.res.headers.has('Content-Security-Policy') && c.req.path.startsWith('/api/')) {
+      c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    }
+  });
 
   app.use('/api/*', async (c, next) => {
     if (isDevPath(c.req.path)) return next();
@@ -95,10 +105,12 @@ export function createApp(
     record(c.res.status, failure?.label);
   });
 
-  app.use(
-    '/api/*',
-    bodyLimit({ maxSize: 1024 * 1024, onError: (c) => c.json({ message: 'Слишком большое тело запроса' }, 413) }),
-  );
+  const limitBody = bodyLimit({
+    maxSize: 1024 * 1024,
+    onError: (c) => c.json({ message: 'Слишком большое тело запроса' }, 413),
+  });
+  app.use('/api/*', limitBody);
+  app.use('/provider/*', limitBody);
 
   app.use('/api/*', async (c, next) => {
     if (!isDevPath(c.req.path) && !c.req.header('x-tridane-channel')?.trim()) {
@@ -117,7 +129,10 @@ export function createApp(
   app.route('/api/client/mobile', mobileRoutes(state));
   app.route('/api/client/bots', botRoutes(state));
   app.route('/api/owner', ownerRoutes(state));
-  if (settings.devEndpoints) app.route('/api/dev', devRoutes(state));
+  if (settings.devEndpoints) {
+    app.use('/api/dev/*', localOnly(state));
+    app.route('/api/dev', devRoutes(state));
+  }
   app.route('/provider', providerRoutes(state));
 
   app.all('/api/*', () => {
@@ -129,7 +144,7 @@ export function createApp(
   app.onError((error, c) => {
     // No reply at all: the caller's fetch must fail as a cut connection does, not receive a 500.
     if (error instanceof NoReply) throw error;
-    if (error instanceof ApiError) return c.json({ message: error.message }, error.status);
+    if (error instanceof ApiError) return c.json({ message: error.message }, error.status, error.headers);
     if (error instanceof HTTPException) {
       return c.json({ message: error.message || 'Некорректный запрос' }, error.status);
     }

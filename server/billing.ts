@@ -63,8 +63,8 @@ export function quoteView(state: ServerState, account: Account, input: CheckoutI
   };
 }
 
-export function returnLink(state: ServerState, origin: string, target: PaymentState, payment: Payment) {
-  const base = state.settings.returnBase ?? origin;
+export function returnLink(state: ServerState, target: PaymentState, payment: Payment) {
+  const base = state.settings.returnBase ?? state.publicOrigin;
   // "vexaro://" stays as it is (giving vexaro:///mobile/...); an address base loses a trailing slash.
   const trimmed = /:\/\/$/.test(base) ? base : base.replace(/\/+$/, '');
   const query = new URLSearchParams({ paymentId: payment.id });
@@ -114,7 +114,7 @@ function creditReferrer(state: ServerState, account: Account, payment: Payment) 
   referrer.affiliate.pendingRewardRub = round2(pending + payment.amount * 0.1);
 }
 
-export function createCheckout(state: ServerState, account: Account, input: CheckoutInput, origin: string) {
+export function createCheckout(state: ServerState, account: Account, input: CheckoutInput) {
   if (paymentsDisabled(state)) throw new ApiError(403, 'Оплата в мобильном приложении отключена');
   const priced = priceCheckout(state, account, input);
   const now = state.clock.now();
@@ -146,13 +146,13 @@ export function createCheckout(state: ServerState, account: Account, input: Chec
       checkoutMode: 'instant_activation',
       paymentId: payment.id,
       grantId: payment.grantId,
-      checkoutUrl: returnLink(state, origin, 'success', payment),
+      checkoutUrl: returnLink(state, 'success', payment),
     };
   }
   return {
     checkoutMode: 'redirect',
     paymentId: payment.id,
-    checkoutUrl: `${origin}/provider/checkout/${token}`,
+    checkoutUrl: `${state.publicOrigin}/provider/checkout/${token}`,
   };
 }
 

@@ -7,6 +7,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
     message: string,
+    /** Sent along with the reply, e.g. `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -17,6 +19,13 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message = 'Требуется авторизация') => new ApiError(401, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
+
+/** 429 with `Retry-After` in whole seconds and a message that says how long to wait. */
+export function tooManyRequests(message: (wait: string) => string, waitMs: number) {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const wait = seconds < 60 ? `${seconds} с` : `${Math.ceil(seconds / 60)} мин`;
+  return new ApiError(429, message(wait), { 'Retry-After': String(seconds) });
+}
 
 export function ok<T>(c: Context, data: T, status: ContentfulStatusCode = 200) {
   return c.json({ data }, status);
@@ -63,4 +72,16 @@ export function readQuery(c: Context): Record<string, string> {
   return result;
 }
 
-export const originOf = (c: Context) => new URL(c.req.url).origin;
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
+}
+
+/** The address a request came from; null when the app is called in-process (tests), with no socket at all. */
+export const remoteAddressOf = (c: Context): string | null =>
+  (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? null;
+
+/** The key that throttles count a client under: its address, or one shared key for in-process callers. */
+export const clientKeyOf = (c: Context) => remoteAddressOf(c) ?? 'in-process';
+
+export const isLoopbackAddress = (address: string) =>
+  /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === '::1';

@@ -9,7 +9,10 @@ import { defaultWebRoot } from './web';
 async function main() {
   const settings = readSettings();
   const webRoot = process.env.WEB_ROOT?.trim() || defaultWebRoot;
-  const server = await startServer({ settings, webRoot });
+  // A preview built against another API address calls it from the page; its policy must allow that origin.
+  const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  const connectOrigins = apiBase && URL.canParse(apiBase) ? [new URL(apiBase).origin] : [];
+  const server = await startServer({ settings, webRoot, webPreview: { connectOrigins } });
   const hasPreview = existsSync(join(webRoot, 'index.html'));
 
   const lines = [
@@ -20,7 +23,8 @@ async function main() {
     'Demo accounts (development seeds):',
     ...Object.values(demoAccounts).map((account) => `  ${account.email} / ${account.password}  (${account.note})`),
     '',
-    `Return links: ${settings.returnBase ?? server.url}/mobile/payments/{success|failed|pending}`,
+    `Public origin (checkout and referral links): ${server.state.publicOrigin}`,
+    `Return links: ${settings.returnBase ?? server.state.publicOrigin}/mobile/payments/{success|failed|pending}`,
     `Billing: mode ${settings.billingMode}, payments ${settings.paymentsEnabled ? 'on' : 'off'}; ` +
       `latency ${settings.latencyMs} ms; access token ${settings.accessTokenTtlS} s`,
     settings.devEndpoints

@@ -13,7 +13,12 @@ export interface ServerSettings {
    * the client refreshes independently for every request that met 401, so parallel requests race.
    */
   refreshReuseGraceS: number;
-  /** Base of the provider's return links; null means the origin the request came to (the web preview). */
+  /**
+   * Origin of the absolute addresses the server hands out (checkout page, referral links); null means the
+   * address it listens on. Never taken from a request's Host header, which the client can set to anything.
+   */
+  publicOrigin: string | null;
+  /** Base of the provider's return links; null means the public origin (the web preview). */
   returnBase: string | null;
   billingMode: string;
   paymentsEnabled: boolean;
@@ -27,6 +32,7 @@ export const defaultSettings: ServerSettings = {
   accessTokenTtlS: 300,
   refreshTokenTtlS: 30 * 24 * 3600,
   refreshReuseGraceS: 0,
+  publicOrigin: null,
   returnBase: null,
   billingMode: 'provider_checkout',
   paymentsEnabled: true,
@@ -50,6 +56,19 @@ const flag = z
 
 const nonEmpty = z.string().trim().min(1);
 
+const origin = z
+  .string()
+  .trim()
+  .refine((value) => {
+    try {
+      const url = new URL(value);
+      return /^https?:$/.test(url.protocol) && value.replace(/\/$/, '') === url.origin;
+    } catch {
+      return false;
+    }
+  }, 'expected an origin such as http://192.168.1.10:8787 (scheme, host and port only)')
+  .transform((value) => new URL(value).origin);
+
 /** Environment variable → settings member, with the parser of its value. */
 const variables = {
   PORT: ['port', wholeNumber(0, 65535)],
@@ -58,6 +77,7 @@ const variables = {
   ACCESS_TOKEN_TTL_S: ['accessTokenTtlS', wholeNumber(1, 365 * 24 * 3600)],
   REFRESH_TOKEN_TTL_S: ['refreshTokenTtlS', wholeNumber(1, 10 * 365 * 24 * 3600)],
   REFRESH_REUSE_GRACE_S: ['refreshReuseGraceS', wholeNumber(0, 3600)],
+  PUBLIC_ORIGIN: ['publicOrigin', origin],
   RETURN_BASE: ['returnBase', nonEmpty],
   BILLING_MODE: ['billingMode', nonEmpty],
   PAYMENTS_ENABLED: ['paymentsEnabled', flag],

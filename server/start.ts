@@ -6,7 +6,7 @@ import { serve } from '@hono/node-server';
 import { createApp, type CreateAppOptions, type ServerApp } from './app';
 import { defaultSettings, type ServerSettings } from './settings';
 import type { ServerState } from './state';
-import { attachWebPreview } from './web';
+import { attachWebPreview, type WebPreviewOptions } from './web';
 
 export interface RunningServer {
   /** Origin the server listens on, without a trailing slash. */
@@ -20,19 +20,25 @@ export interface StartOptions extends CreateAppOptions {
   settings?: Partial<ServerSettings>;
   /** Folder of the exported web build to serve; null serves the API alone. */
   webRoot?: string | null;
+  webPreview?: WebPreviewOptions;
 }
 
 /** Starts one server over HTTP; port 0 takes a free port, which `url` then names. */
 export function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = { ...defaultSettings, ...options.settings };
   const { app, state } = createApp(settings, options);
-  if (options.webRoot !== null) attachWebPreview(app, options.webRoot);
+  if (options.webRoot !== null) attachWebPreview(app, options.webRoot, options.webPreview);
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
       server.off('error', reject);
       const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      const url = `http://${host}:${info.port}`;
+      state.listening = { host: info.address, port: info.port };
+      // A wildcard address names no host a browser can open; localhost is the one that surely reaches it.
+      const wildcard = info.address === '0.0.0.0' || info.address === '::';
+      state.publicOrigin = settings.publicOrigin ?? (wildcard ? `http://localhost:${info.port}` : url);
       resolve({
-        url: `http://${host}:${info.port}`,
+        url,
         app,
         state,
         close: () =>

@@ -1,5 +1,6 @@
 import type { Fault, Outage, StagedFailure } from './faults';
 import type { ServerSettings } from './settings';
+import { type AuthThrottles, authThrottles } from './throttle';
 
 export type Amount = number | string;
 export type Scalar = string | number | boolean | null;
@@ -150,7 +151,11 @@ export interface Device {
 
 export interface RecoveryRecord {
   accountId: string;
+  /** The lower-cased address the code was mailed to. */
+  email: string;
   expiresAt: number;
+  /** Wrong codes tried against this address since it was mailed. */
+  wrongTries: number;
 }
 
 export interface OutboxMessage {
@@ -183,6 +188,10 @@ export const systemClock: Clock = { now: () => Date.now() };
 export interface ServerState {
   settings: ServerSettings;
   clock: Clock;
+  /** Origin of the absolute addresses handed out; the listening address unless configured. */
+  publicOrigin: string;
+  /** Where the server listens, once it does; before that (in-process tests) the configured port. */
+  listening: { host: string; port: number };
   /** Console of the server; tests pass a silent one. Never given a token or a password. */
   log: (line: string) => void;
   accounts: Map<string, Account>;
@@ -206,6 +215,8 @@ export interface ServerState {
   /** Failures staged through the development endpoints, met in order. */
   faults: Fault[];
   outage: Outage | null;
+  /** Failed sign-ins and recovery tries, counted per account and per client address. */
+  throttles: AuthThrottles;
 }
 
 export function emptyState(settings: ServerSettings, clock: Clock, log: (line: string) => void): ServerState {
@@ -213,6 +224,9 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
     settings,
     clock,
     log,
+    // Until it listens the server knows no address of its own; in-process callers use localhost.
+    publicOrigin: settings.publicOrigin ?? `http://localhost:${settings.port}`,
+    listening: { host: settings.host, port: settings.port },
     accounts: new Map(),
     accountsByEmail: new Map(),
     orders: [],
@@ -230,6 +244,7 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
     requestCounts: new Map(),
     faults: [],
     outage: null,
+    throttles: authThrottles(clock),
   };
 }
 

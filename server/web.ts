@@ -11,12 +11,43 @@ const isServerPath = (path: string) => path.startsWith('/api/') || path === '/ap
 // Folders of the export itself: a file missing there is a real 404, not a route of the app.
 const isBuildAsset = (path: string) => path.startsWith('/_expo/') || path.startsWith('/assets/');
 
+export interface WebPreviewOptions {
+  /** Origins besides its own that the app may call, e.g. the API base address it was built with. */
+  connectOrigins?: string[];
+}
+
+/**
+ * The export loads its scripts from its own folder and has no inline script. Styles are inline: the page's
+ * reset and the style sheets react-native-web writes at run time. Icon fonts and images come from the build.
+ */
+export function previewPolicy(connectOrigins: string[] = []) {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", ...connectOrigins].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /**
  * Serves the exported web build on the API's own origin as a single-page app: files as they are,
  * every other GET outside the API answered with index.html so the router can take the address.
  */
-export function attachWebPreview(app: ServerApp, webRoot: string = defaultWebRoot) {
+export function attachWebPreview(app: ServerApp, webRoot: string = defaultWebRoot, options: WebPreviewOptions = {}) {
   const indexFile = join(webRoot, 'index.html');
+  const policy = previewPolicy(options.connectOrigins);
+  app.use('*', async (c, next) => {
+    await next();
+    if (isServerPath(c.req.path)) return;
+    c.header('Content-Security-Policy', policy);
+    c.header('Referrer-Policy', 'no-referrer');
+  });
   app.use(
     '*',
     serveStatic({

@@ -290,3 +290,158 @@ describe('password recovery and change', () => {
     expect(reply).toMatchObject({ status: 403, body: { message: expect.any(String) } });
   });
 });
+
+describe('sign-in throttling', () => {
+  const wrong = { email: credentials.email, password: 'wrong-password' };
+  const login = (server: ReturnType<typeof harness>, body: object, from = '203.0.113.1') =>
+    server.call('POST', '/api/auth/login', { body, from });
+
+  it('locks an account after five wrong passwords, for a wait that doubles with each further try', async () => {
+    const server = harness();
+    for (let i = 0; i < 5; i += 1) expect((await login(server, wrong)).status).toBe(401);
+
+    // Locked: even the right password waits, and the reply says how long in Russian and in Retry-After.
+    const locked = await login(server, credentials);
+    expect(locked).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много неудачных попыток входа. Повторите через 30 с.' },
+    });
+    expect(locked.headers.get('retry-after')).toBe('30');
+
+    // Each wait over, one more wrong password is heard and locks the account for twice as long.
+    const waits: string[] = [];
+    let wait = 30;
+    for (let i = 0; i < 3; i += 1) {
+      server.clock.advance(wait);
+      expect((await login(server, wrong)).status).toBe(401);
+      const reply = await login(server, credentials);
+      expect(reply.status).toBe(429);
+      waits.push(reply.headers.get('retry-after') ?? 'none');
+      wait = Number(reply.headers.get('retry-after'));
+    }
+    expect(waits).toEqual(['60', '120', '240']);
+  });
+
+  it('lets the right password in once the wait is over, and starts the count afresh', async () => {
+    const server = harness();
+    for (let i = 0; i < 5; i += 1) await login(server, wrong);
+    server.clock.advance(30);
+    expect((await login(server, credentials)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await login(server, wrong)).status).toBe(401);
+    expect((await login(server, credentials)).status).toBe(200);
+  });
+
+  it('counts an account’s failures over every address, and leaves other accounts alone', async () => {
+    const server = harness();
+    for (let i = 1; i <= 5; i += 1) await login(server, wrong, `198.51.100.${i}`);
+    expect((await login(server, credentials, '198.51.100.99')).status).toBe(429);
+    expect((await login(server, demoAccounts.pro, '198.51.100.1')).status).toBe(200);
+  });
+
+  it('locks an address that tries many accounts, and only that address', async () => {
+    const server = harness();
+    for (let i = 0; i < 20; i += 1) {
+      expect((await login(server, { email: `guess-${i}@vexaro.local`, password: 'x' })).status).toBe(401);
+    }
+    expect((await login(server, credentials)).status).toBe(429);
+    expect((await login(server, credentials, '203.0.113.2')).status).toBe(200);
+  });
+
+  it('answers an unknown e-mail exactly as a known one, so a lock reveals no account', async () => {
+    const server = harness();
+    const statuses = async (email: string) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 6; i += 1) seen.push((await login(server, { email, password: 'x' }, `192.0.2.${i}`)).status);
+      return seen;
+    };
+    expect(await statuses('nobody@vexaro.local')).toEqual(await statuses(credentials.email));
+  });
+
+  it('does not let parallel guesses slip past the limit', async () => {
+    const server = harness();
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(server, wrong)));
+    expect(replies.filter((reply) => reply.status === 401)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(7);
+  });
+
+  it('forgets the failures through the development control', async () => {
+    const server = harness();
+    for (let i = 0; i < 5; i += 1) await login(server, wrong);
+    expect((await server.call('POST', '/api/dev/throttles/reset')).status).toBe(200);
+    expect((await login(server, credentials)).status).toBe(200);
+  });
+});
+
+describe('password recovery against guessing', () => {
+  const codeFrom = (text: string) => /код для сброса пароля: ([A-Z0-9]+)/.exec(text)?.[1] ?? '';
+  const other = demoAccounts.pro.email;
+
+  async function mailed(server: ReturnType<typeof harness>, email = credentials.email) {
+    await server.call('POST', '/api/auth/password-recovery/request', { body: { email }, from: '203.0.113.50' });
+    return codeFrom(server.state.outbox.at(-1)?.text ?? '');
+  }
+  const confirm = (server: ReturnType<typeof harness>, body: object, from = '203.0.113.1') =>
+    server.call('POST', '/api/auth/password-recovery/confirm', { body: { newPassword: 'fresh-pass', ...body }, from });
+
+  it('takes a code only for the address it was mailed to when the confirmation names one', async () => {
+    const server = harness();
+    const code = await mailed(server);
+    expect((await confirm(server, { token: code, email: other })).status).toBe(400);
+    expect((await confirm(server, { token: code, email: credentials.email.toUpperCase() })).status).toBe(200);
+  });
+
+  it.each([
+    ['naming the address', { email: credentials.email }],
+    ['with the code alone', {}],
+  ])('drops a code after five wrong guesses %s, from however many client addresses', async (_case, named) => {
+    const server = harness();
+    const code = await mailed(server);
+    for (let i = 1; i <= 5; i += 1) {
+      expect((await confirm(server, { ...named, token: 'WRONG234' }, `198.51.100.${i}`)).status).toBe(400);
+    }
+    const late = await confirm(server, { ...named, token: code }, '198.51.100.9');
+    expect(late).toMatchObject({ status: 400, body: { message: 'Неверный или просроченный код восстановления' } });
+  });
+
+  it('spends no try of a code when a guess names another address', async () => {
+    const server = harness();
+    const code = await mailed(server);
+    for (let i = 1; i <= 5; i += 1) await confirm(server, { token: 'WRONG234', email: other }, `198.51.100.${i}`);
+    expect((await confirm(server, { token: code, email: credentials.email }, '198.51.100.9')).status).toBe(200);
+  });
+
+  it('makes an address wait after five wrong codes, longer with each further one', async () => {
+    const server = harness();
+    for (let i = 0; i < 5; i += 1) expect((await confirm(server, { token: 'WRONG234' })).status).toBe(400);
+    const locked = await confirm(server, { token: 'WRONG234' });
+    expect(locked).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много попыток ввода кода. Повторите через 30 с.' },
+    });
+    expect(locked.headers.get('retry-after')).toBe('30');
+    server.clock.advance(30);
+    expect((await confirm(server, { token: 'WRONG234' })).status).toBe(400);
+    expect((await confirm(server, { token: 'WRONG234' })).headers.get('retry-after')).toBe('60');
+    // Another address is not held up.
+    const code = await mailed(server);
+    expect((await confirm(server, { token: code }, '203.0.113.2')).status).toBe(200);
+  });
+
+  it('throttles code requests per e-mail and per client address', async () => {
+    const server = harness();
+    const request = (email: string, from: string) =>
+      server.call('POST', '/api/auth/password-recovery/request', { body: { email }, from });
+    for (let i = 1; i <= 3; i += 1) expect((await request(credentials.email, `192.0.2.${i}`)).status).toBe(200);
+    const perEmail = await request(credentials.email, '192.0.2.4');
+    expect(perEmail).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много запросов кода. Повторите через 1 мин.' },
+    });
+    expect(perEmail.headers.get('retry-after')).toBe('60');
+    expect(server.state.outbox).toHaveLength(3);
+
+    for (let i = 0; i < 10; i += 1) await request(`someone-${i}@vexaro.local`, '192.0.2.100');
+    expect((await request(other, '192.0.2.100')).status).toBe(429);
+    expect((await request(other, '192.0.2.101')).status).toBe(200);
+  });
+});

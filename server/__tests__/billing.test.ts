@@ -304,6 +304,25 @@ describe('auto-renew and payment history', () => {
     expect((await session.call('POST', path, { body: { outcome: 'failed' } })).body.data.status).toBe('failed');
     expect((await session.call('POST', path, { body: { outcome: 'paid' } })).status).toBe(409);
   });
+
+  it.each([
+    ['development endpoints are off', { devEndpoints: false }, {}, 404],
+    ['the client is another machine', {}, { from: '192.168.1.20' }, 403],
+  ])('settles nothing by simulation when %s', async (_case, settings, options, status) => {
+    const server = harness(settings);
+    const session = await registerFresh(server);
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: true },
+    });
+    const { paymentId } = created.body.data;
+    const reply = await session.call('POST', `/api/client/payments/${paymentId}/simulate`, {
+      body: { outcome: 'paid' },
+      ...options,
+    });
+    expect(reply.status).toBe(status);
+    expect(server.state.payments.get(paymentId)?.status).toBe('pending');
+    expect((await session.call('GET', '/api/client/subscription')).body.data.subscription).toBeNull();
+  });
 });
 
 describe('billing switches', () => {

@@ -124,6 +124,7 @@ describe('settings from the environment', () => {
         ACCESS_TOKEN_TTL_S: '60',
         REFRESH_TOKEN_TTL_S: '3600',
         REFRESH_REUSE_GRACE_S: '0',
+        PUBLIC_ORIGIN: 'http://192.168.1.10:9000/',
         RETURN_BASE: 'vexaro://',
         BILLING_MODE: 'consumption_only',
         PAYMENTS_ENABLED: 'false',
@@ -136,6 +137,7 @@ describe('settings from the environment', () => {
       accessTokenTtlS: 60,
       refreshTokenTtlS: 3600,
       refreshReuseGraceS: 0,
+      publicOrigin: 'http://192.168.1.10:9000',
       returnBase: 'vexaro://',
       billingMode: 'consumption_only',
       paymentsEnabled: false,
@@ -148,6 +150,8 @@ describe('settings from the environment', () => {
     ['PORT', '70000'],
     ['LATENCY_MS', '-5'],
     ['PAYMENTS_ENABLED', 'maybe'],
+    ['PUBLIC_ORIGIN', 'http://phone.local:8787/app'],
+    ['PUBLIC_ORIGIN', 'ftp://phone.local'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

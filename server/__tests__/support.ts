@@ -19,6 +19,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** Leave out the channel header. */
   noChannel?: boolean;
+  /** The client's address, as the socket would give it; without it the call comes from no socket at all. */
+  from?: string;
 }
 
 export class FakeClock {
@@ -47,14 +49,15 @@ export interface Session {
 /** A fresh server with a controllable clock and a silent console. */
 export function harness(settings: Partial<ServerSettings> = {}): Harness {
   const clock = new FakeClock();
-  const { app, state } = createApp(settings, { clock, log: () => undefined });
+  const { app, state } = createApp({ publicOrigin: ORIGIN, ...settings }, { clock, log: () => undefined });
 
   async function call<T = any>(method: string, path: string, options: CallOptions = {}): Promise<Reply<T>> {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
     if (!options.noChannel) headers['x-tridane-channel'] ??= 'mobile';
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-    const response = await app.request(`${ORIGIN}${path}`, { method, headers, body });
+    const bindings = options.from === undefined ? undefined : { incoming: { socket: { remoteAddress: options.from } } };
+    const response = await app.request(`${ORIGIN}${path}`, { method, headers, body }, bindings);
     const text = await response.text();
     let parsed: unknown = text;
     try {

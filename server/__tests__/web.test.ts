@@ -48,6 +48,45 @@ describe('the web preview on the API origin', () => {
     expect((await app.request('/provider/checkout/unknown')).status).toBe(404);
   });
 
+  it.each(['/', '/login', '/_expo/static/js/web/entry-1.js', '/favicon.ico', '/_expo/static/js/web/gone.js'])(
+    'sends GET %s with a policy that runs only the build’s own scripts and keeps the page out of frames',
+    async (path) => {
+      const response = await serve().request(path);
+      const policy = Object.fromEntries(
+        (response.headers.get('content-security-policy') ?? '').split(/;\s*/).map((part) => {
+          const [name = '', ...sources] = part.split(' ');
+          return [name, sources.join(' ')];
+        }),
+      );
+      expect(policy).toMatchObject({
+        'script-src': "'self'",
+        'object-src': "'none'",
+        'frame-ancestors': "'none'",
+        'connect-src': "'self'",
+      });
+      // The app's icon fonts and images come from the build, some of them inline as data: URIs.
+      expect(policy['font-src']).toContain('data:');
+      expect(policy['img-src']).toContain('data:');
+      expect(policy['script-src']).not.toContain('unsafe');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it('lets the page call an API on another origin when it was built for one', async () => {
+    const { app } = createApp({}, { log: () => undefined });
+    attachWebPreview(app, root, { connectOrigins: ['https://api.example'] });
+    const policy = (await app.request('/')).headers.get('content-security-policy');
+    expect(policy).toContain("connect-src 'self' https://api.example");
+  });
+
+  it('keeps the provider page’s own, stricter policy', async () => {
+    const app = serve();
+    const policy = (await app.request('/provider/checkout/unknown')).headers.get('content-security-policy');
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('script-src');
+  });
+
   it('never serves files outside its folder', async () => {
     const response = await serve().request('/..%2f..%2fetc%2fpasswd');
     expect(await response.text()).not.toContain('root:');

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { notFound, ok, originOf, readBody } from '../http';
+import { notFound, ok, readBody } from '../http';
 import { randomId, recoveryCode } from '../secrets';
 import { type AppEnv, requireCaller } from '../sessions';
 import { type Account, type Device, iso, type ServerState } from '../state';
@@ -70,7 +70,7 @@ const devicesOf = (state: ServerState, account: Account) =>
     .sort((a, b) => b.lastSeenAt - a.lastSeenAt)
     .map(deviceView);
 
-function profileView(state: ServerState, account: Account, origin: string) {
+function profileView(state: ServerState, account: Account) {
   return {
     id: account.id,
     email: account.email,
@@ -82,7 +82,7 @@ function profileView(state: ServerState, account: Account, origin: string) {
     affiliate: {
       programLabel: 'Партнерская программа Vexaro · 10% с первой оплаты',
       referralCode: account.referralCode,
-      referralLink: `${origin}/register?ref=${encodeURIComponent(account.referralCode)}`,
+      referralLink: `${state.publicOrigin}/register?ref=${encodeURIComponent(account.referralCode)}`,
       ...account.affiliate,
     },
   };
@@ -109,13 +109,13 @@ function applyShared(
 export function profileRoutes(state: ServerState) {
   const routes = new Hono<AppEnv>();
   routes.use('*', requireCaller(state));
-  routes.get('/', (c) => ok(c, profileView(state, c.get('account'), originOf(c))));
+  routes.get('/', (c) => ok(c, profileView(state, c.get('account'))));
   routes.patch('/', async (c) => {
     const input = await readBody(c, profilePatch);
     const account = c.get('account');
     if (input.displayName !== undefined) account.displayName = input.displayName;
     applyShared(account, input);
-    return ok(c, profileView(state, account, originOf(c)));
+    return ok(c, profileView(state, account));
   });
   return routes;
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { ApiError, badRequest, conflict, ok, readBody, unauthorized } from '../http';
+import { ApiError, badRequest, clientKeyOf, conflict, ok, readBody, unauthorized } from '../http';
 import { newAccountDefaults } from '../seed';
 import { digest, hashPassword, randomId, recoveryCode, verifyPassword } from '../secrets';
 import {
@@ -14,8 +14,16 @@ import {
   startSession,
 } from '../sessions';
 import { type Account, iso, type ServerState } from '../state';
+import { chargeOrRefuse } from '../throttle';
 
 const RECOVERY_TTL_MS = 15 * 60 * 1000;
+/** A recovery code dies at this many wrong guesses. */
+const RECOVERY_CODE_TRIES = 5;
+
+const tooManySignIns = (wait: string) => `Слишком много неудачных попыток входа. Повторите через ${wait}.`;
+const tooManyCodeRequests = (wait: string) => `Слишком много запросов кода. Повторите через ${wait}.`;
+const tooManyWrongCodes = (wait: string) => `Слишком много попыток ввода кода. Повторите через ${wait}.`;
+const WRONG_CODE = 'Неверный или просроченный код восстановления';
 
 const email = z.email('Введите корректный email');
 const newPassword = z.string().min(6, 'Минимум 6 символов').max(200, 'Слишком длинный пароль');
@@ -29,7 +37,8 @@ const registrationBody = z.object({
 });
 const refreshBody = z.object({ refreshToken: z.string().optional() });
 const recoveryRequestBody = z.object({ email });
-const recoveryConfirmBody = z.object({ token: z.string().min(1, 'Введите код'), newPassword });
+// `email` is optional because the app's form sends the code alone; when given, the code must be its address's.
+const recoveryConfirmBody = z.object({ token: z.string().min(1, 'Введите код'), newPassword, email: email.optional() });
 const changePasswordBody = z.object({ currentPassword: z.string().min(1, 'Введите текущий пароль'), newPassword });
 
 // Verifying against this keeps a login for an unknown e-mail as slow as one with a wrong password.
@@ -45,18 +54,45 @@ function newReferralCode(state: ServerState) {
   return code;
 }
 
+/**
+ * Counts a wrong recovery code against the code it was meant for, which dies at its fifth. A confirmation that
+ * names its e-mail aims at that address's code; one with the code alone could be aimed at any live code, so it
+ * counts against each of them: no code outlives five wrong guesses, however they are spread over addresses.
+ */
+function spendCodeTry(state: ServerState, named: string | undefined) {
+  for (const [key, live] of state.recoveryCodes) {
+    if (named !== undefined && live.email !== named) continue;
+    live.wrongTries += 1;
+    if (live.wrongTries >= RECOVERY_CODE_TRIES) state.recoveryCodes.delete(key);
+  }
+}
+
 export function authRoutes(state: ServerState) {
   const routes = new Hono<AppEnv>();
+  const { signInAccounts, signInAddresses, codeRequestEmails, codeRequestAddresses, wrongCodeAddresses } =
+    state.throttles;
 
   routes.post('/login', async (c) => {
     const input = await readBody(c, loginBody);
-    const account = state.accounts.get(state.accountsByEmail.get(emailKey(input.email)) ?? '');
+    const accountKey = emailKey(input.email);
+    const clientKey = clientKeyOf(c);
+    // Counted before the password is checked, so parallel guesses cannot all pass before the first fails.
+    chargeOrRefuse(
+      [
+        [signInAccounts, accountKey],
+        [signInAddresses, clientKey],
+      ],
+      tooManySignIns,
+    );
+    const account = state.accounts.get(state.accountsByEmail.get(accountKey) ?? '');
     if (!account) {
       decoyHash ??= hashPassword('decoy-password');
       await verifyPassword(input.password, await decoyHash);
       throw unauthorized('Неверный email или пароль');
     }
     if (!(await verifyPassword(input.password, account.passwordHash))) throw unauthorized('Неверный email или пароль');
+    signInAccounts.reset(accountKey);
+    signInAddresses.refund(clientKey);
     return ok(c, startSession(state, account));
   });
 
@@ -113,13 +149,25 @@ export function authRoutes(state: ServerState) {
 
   routes.post('/password-recovery/request', async (c) => {
     const input = await readBody(c, recoveryRequestBody);
+    chargeOrRefuse(
+      [
+        [codeRequestEmails, emailKey(input.email)],
+        [codeRequestAddresses, clientKeyOf(c)],
+      ],
+      tooManyCodeRequests,
+    );
     const account = state.accounts.get(state.accountsByEmail.get(emailKey(input.email)) ?? '');
     if (account) {
       for (const [key, record] of state.recoveryCodes) {
         if (record.accountId === account.id) state.recoveryCodes.delete(key);
       }
       const code = recoveryCode();
-      state.recoveryCodes.set(digest(code), { accountId: account.id, expiresAt: state.clock.now() + RECOVERY_TTL_MS });
+      state.recoveryCodes.set(digest(code), {
+        accountId: account.id,
+        email: emailKey(account.email),
+        expiresAt: state.clock.now() + RECOVERY_TTL_MS,
+        wrongTries: 0,
+      });
       const message = {
         id: randomId('mail'),
         to: account.email,
@@ -137,15 +185,22 @@ export function authRoutes(state: ServerState) {
 
   routes.post('/password-recovery/confirm', async (c) => {
     const input = await readBody(c, recoveryConfirmBody);
+    const clientKey = clientKeyOf(c);
+    chargeOrRefuse([[wrongCodeAddresses, clientKey]], tooManyWrongCodes);
     const key = digest(input.token.trim().toUpperCase());
     const record = state.recoveryCodes.get(key);
+    const named = input.email === undefined ? undefined : emailKey(input.email);
     const account = record ? state.accounts.get(record.accountId) : undefined;
-    if (!record || !account || record.expiresAt <= state.clock.now()) {
-      if (record) state.recoveryCodes.delete(key);
-      throw badRequest('Неверный или просроченный код восстановления');
+    const fits = record !== undefined && (named === undefined || record.email === named);
+    if (!record || !fits || !account || record.expiresAt <= state.clock.now()) {
+      if (record && fits) state.recoveryCodes.delete(key);
+      spendCodeTry(state, named);
+      throw badRequest(WRONG_CODE);
     }
-    account.passwordHash = await hashPassword(input.newPassword);
+    // Taken before the hash is computed, so two confirmations with one code cannot both go through.
     state.recoveryCodes.delete(key);
+    wrongCodeAddresses.refund(clientKey);
+    account.passwordHash = await hashPassword(input.newPassword);
     revokeAccountSessions(state, account.id);
     return ok(c, { passwordReset: true });
   });

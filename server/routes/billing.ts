@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { createCheckout, paymentView, quoteView, settlePayment, subscriptionView } from '../billing';
-import { conflict, notFound, ok, originOf, readBody } from '../http';
+import { conflict, notFound, ok, readBody } from '../http';
+import { localOnly } from '../local';
 import { type AppEnv, requireCaller } from '../sessions';
 import { type Account, isSubscriptionActive, type ServerState } from '../state';
 
@@ -61,17 +62,21 @@ export function paymentRoutes(state: ServerState) {
 
   routes.post('/checkout-session', async (c) => {
     const input = await readBody(c, checkoutBody);
-    return ok(c, createCheckout(state, c.get('account'), input, originOf(c)), 201);
+    return ok(c, createCheckout(state, c.get('account'), input), 201);
   });
 
   routes.get('/:paymentId', (c) => ok(c, paymentView(ownPayment(state, c.get('account'), c.req.param('paymentId')))));
 
-  routes.post('/:paymentId/simulate', async (c) => {
-    const payment = ownPayment(state, c.get('account'), c.req.param('paymentId'));
-    const input = await readBody(c, simulateBody);
-    settlePayment(state, payment, input.outcome);
-    return ok(c, paymentView(payment));
-  });
+  // Settling a payment without the provider is a development shortcut: with it open, anyone could pay
+  // themselves. Only the provider's page settles payments otherwise.
+  if (state.settings.devEndpoints) {
+    routes.post('/:paymentId/simulate', localOnly(state), async (c) => {
+      const payment = ownPayment(state, c.get('account'), c.req.param('paymentId'));
+      const input = await readBody(c, simulateBody);
+      settlePayment(state, payment, input.outcome);
+      return ok(c, paymentView(payment));
+    });
+  }
 
   return routes;
 }

@@ -4,6 +4,7 @@ import { addFault, expireAccessTokens, faultBody, outageBody } from '../faults';
 import { ok, readBody } from '../http';
 import type { AppEnv } from '../sessions';
 import type { ServerState } from '../state';
+import { clearThrottles } from '../throttle';
 
 /**
  * Development helpers: the mail outbox, request counts for the benchmark, and staged failures for trying the
@@ -22,6 +23,13 @@ export function devRoutes(state: ServerState) {
   routes.post('/requests/reset', (c) => {
     state.requestCounts.clear();
     state.requestLog.length = 0;
+    return ok(c, { reset: true });
+  });
+
+  // Failed sign-ins and recovery tries are counted per client address, and every test client is this machine.
+  routes.post('/throttles/reset', (c) => {
+    clearThrottles(state.throttles);
+    state.log('dev: sign-in and recovery throttles reset');
     return ok(c, { reset: true });
   });
 

@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 
 import { findPaymentByCheckoutToken, type PaymentOutcome, paymentStateOf, returnLink, settlePayment } from '../billing';
-import { originOf } from '../http';
 import type { AppEnv } from '../sessions';
 import type { Payment, ServerState } from '../state';
 
@@ -41,7 +40,7 @@ function page(title: string, body: string) {
 </html>`;
 }
 
-function checkoutPage(state: ServerState, payment: Payment, origin: string) {
+function checkoutPage(state: ServerState, payment: Payment) {
   const order = payment.orderId ? state.orders.find((entry) => entry.id === payment.orderId) : undefined;
   const details = [
     ['Тариф', payment.durationCode],
@@ -54,7 +53,7 @@ function checkoutPage(state: ServerState, payment: Payment, origin: string) {
     .join('');
   const head = `<h1>Vexaro Pay</h1><p class="muted">Тестовая платежная страница локального сервера</p>`;
   if (payment.status !== 'pending') {
-    const link = returnLink(state, origin, paymentStateOf(payment.status), payment);
+    const link = returnLink(state, paymentStateOf(payment.status), payment);
     return page(
       'Платеж уже обработан',
       `${head}<p>Платеж уже обработан, статус: <strong>${escapeHtml(payment.status)}</strong>.</p>
@@ -72,6 +71,26 @@ function checkoutPage(state: ServerState, payment: Payment, origin: string) {
   );
 }
 
+/** The return links' origin, or their scheme for an app link (vexaro://). */
+function returnLinkSource(state: ServerState) {
+  try {
+    const url = new URL(state.settings.returnBase ?? state.publicOrigin);
+    return /^https?:$/.test(url.protocol) ? url.origin : url.protocol;
+  } catch {
+    return '';
+  }
+}
+
+const providerPolicy = (state: ServerState) =>
+  [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    // The form posts to the page itself, which redirects to the return link: Chrome checks that hop too.
+    `form-action 'self' ${returnLinkSource(state)}`,
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+
 const notFoundPage = () =>
   page('Платеж не найден', '<h1>Платеж не найден</h1><p class="muted">Ссылка на оплату недействительна.</p>');
 
@@ -82,14 +101,14 @@ export function providerRoutes(state: ServerState) {
   routes.use('*', async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
-    c.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    c.header('Content-Security-Policy', providerPolicy(state));
     c.header('Referrer-Policy', 'no-referrer');
   });
 
   routes.get('/checkout/:token', (c) => {
     const payment = findPaymentByCheckoutToken(state, c.req.param('token'));
     if (!payment) return c.html(notFoundPage(), 404);
-    return c.html(checkoutPage(state, payment, originOf(c)));
+    return c.html(checkoutPage(state, payment));
   });
 
   routes.post('/checkout/:token', async (c) => {
@@ -101,7 +120,7 @@ export function providerRoutes(state: ServerState) {
     if (!action) return c.html(page('Ошибка', '<h1>Неизвестное действие</h1>'), 400);
     // A second submission (back button, double click) does not settle again; it only leads back.
     if (payment.status === 'pending') settlePayment(state, payment, action);
-    return c.redirect(returnLink(state, originOf(c), paymentStateOf(payment.status), payment), 303);
+    return c.redirect(returnLink(state, paymentStateOf(payment.status), payment), 303);
   });
 
   return routes;

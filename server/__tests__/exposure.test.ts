@@ -1,0 +1,210 @@
+import { request as httpRequest } from 'node:http';
+
+import { demoAccounts } from '../seed';
+import type { ServerSettings } from '../settings';
+import { type RunningServer, startServer } from '../start';
+import { harness, ORIGIN } from './support';
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+}
+
+/** One request over a real socket, with a Host header of our choosing (fetch would not send a forged one). */
+function send(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: { host?: string; body?: unknown; token?: string } = {},
+) {
+  const url = new URL(server.url);
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise<RawReply>((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: {
+          host: options.host ?? url.host,
+          'content-type': 'application/json',
+          'x-tridane-channel': 'mobile',
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // Pages stay text.
+          }
+          resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, body: parsed });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+function useServer(settings: Partial<ServerSettings> = {}) {
+  const holder: { server?: RunningServer } = {};
+  beforeAll(async () => {
+    holder.server = await startServer({
+      settings: { port: 0, host: '127.0.0.1', ...settings },
+      webRoot: null,
+      log: () => undefined,
+    });
+  });
+  afterAll(() => holder.server?.close());
+  return () => {
+    if (!holder.server) throw new Error('the server starts in beforeAll');
+    return holder.server;
+  };
+}
+
+const FORGED = 'attacker.example';
+
+describe('development endpoints answer only this machine, by its own name', () => {
+  const server = useServer();
+
+  it.each([
+    ['the listening address', undefined, 200],
+    ['localhost', 'localhost', 200],
+    ['a name rebound to 127.0.0.1', FORGED, 403],
+    ['a name rebound to 127.0.0.1, with the right port', `${FORGED}:PORT`, 403],
+  ])('with the Host header of %s', async (_case, host, status) => {
+    const port = new URL(server().url).port;
+    const named = host === 'localhost' ? `localhost:${port}` : host?.replace('PORT', port);
+    const reply = await send(server(), 'GET', '/api/dev/outbox', { host: named });
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(JSON.stringify(reply.body)).not.toContain('код');
+  });
+
+  it('refuses a client on another machine, whatever Host it names', async () => {
+    const { call } = harness();
+    for (const path of ['/api/dev/outbox', '/api/dev/requests']) {
+      expect((await call('GET', path, { from: '192.168.1.20' })).status).toBe(403);
+      expect((await call('GET', path, { from: '::ffff:10.0.0.7', headers: { host: 'localhost' } })).status).toBe(403);
+    }
+    const own = { host: new URL(ORIGIN).host };
+    expect((await call('GET', '/api/dev/outbox', { from: '::ffff:127.0.0.1', headers: own })).status).toBe(200);
+  });
+});
+
+describe('absolute addresses come from the configured origin, never from the Host header', () => {
+  const server = useServer();
+
+  it('names the listening address in checkout and referral links when nothing is configured', async () => {
+    const login = await send(server(), 'POST', '/api/auth/login', { host: FORGED, body: demoAccounts.basic });
+    const token = login.body.data.accessToken;
+    const checkout = await send(server(), 'POST', '/api/client/payments/checkout-session', {
+      host: FORGED,
+      token,
+      body: { durationCode: '1m', autoRenew: false },
+    });
+    expect(checkout.body.data.checkoutUrl).toMatch(new RegExp(`^${server().url}/provider/checkout/`));
+    const profile = await send(server(), 'GET', '/api/client/profile', { host: FORGED, token });
+    expect(profile.body.data.affiliate.referralLink).toMatch(new RegExp(`^${server().url}/register\\?ref=`));
+
+    // The provider's redirect back to the app as well.
+    const path = new URL(checkout.body.data.checkoutUrl).pathname;
+    const url = new URL(server().url);
+    const redirect = await new Promise<string | undefined>((resolve, reject) => {
+      const outgoing = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          method: 'POST',
+          path,
+          headers: { host: FORGED, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (incoming) => {
+          incoming.resume();
+          resolve(incoming.headers.location);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end('action=cancel');
+    });
+    expect(redirect).toMatch(new RegExp(`^${server().url}/mobile/payments/failed\\?paymentId=`));
+  });
+
+  it.each([
+    ['PUBLIC_ORIGIN', { publicOrigin: 'https://demo.example' }, 'https://demo.example/mobile/payments/success'],
+    [
+      'RETURN_BASE over PUBLIC_ORIGIN',
+      { publicOrigin: 'https://demo.example', returnBase: 'vexaro://' },
+      'vexaro:///mobile/payments/success',
+    ],
+  ])('follows %s', async (_case, settings, returnLink) => {
+    const app = harness(settings);
+    const session = await app.signIn();
+    const headers = { host: FORGED, 'x-forwarded-host': FORGED };
+    const checkout = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: false },
+      headers,
+    });
+    expect(checkout.body.data.checkoutUrl).toMatch(/^https:\/\/demo\.example\/provider\/checkout\//);
+    const profile = await session.call('GET', '/api/client/profile', { headers });
+    expect(profile.body.data.affiliate.referralLink).toMatch(/^https:\/\/demo\.example\/register\?ref=/);
+
+    const page = new URL(checkout.body.data.checkoutUrl).pathname;
+    const pressed = await app.app.request(`${ORIGIN}${page}`, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'action=pay',
+    });
+    expect(pressed.headers.get('location')).toMatch(new RegExp(`^${returnLink}\\?paymentId=`));
+  });
+});
+
+describe('the provider page', () => {
+  it('refuses a body over the API’s limit without settling anything', async () => {
+    const server = harness();
+    const session = await server.signIn();
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: false },
+    });
+    const path = new URL(created.body.data.checkoutUrl).pathname;
+    const reply = await server.app.request(`${ORIGIN}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `action=pay&padding=${'x'.repeat(1_100_000)}`,
+    });
+    expect(reply.status).toBe(413);
+    expect(server.state.payments.get(created.body.data.paymentId)?.status).toBe('pending');
+  });
+
+  it('may not be framed and submits only to itself and the return links', async () => {
+    const server = harness({ returnBase: 'vexaro://' });
+    const session = await server.signIn();
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: false },
+    });
+    const page = await server.app.request(`${ORIGIN}${new URL(created.body.data.checkoutUrl).pathname}`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("form-action 'self' vexaro:");
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
+
+describe('API replies', () => {
+  it('are never sniffed as something else, nor framed', async () => {
+    const { call } = harness();
+    for (const path of ['/api/public/mobile-config', '/api/nowhere']) {
+      const reply = await call('GET', path);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
+  });
+});
