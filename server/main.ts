@@ -23,12 +23,15 @@ async function main() {
     'Demo accounts (development seeds):',
     ...Object.values(demoAccounts).map((account) => `  ${account.email} / ${account.password}  (${account.note})`),
     '',
-    `Public origin (checkout and referral links): ${server.state.publicOrigin}`,
+    `Public origin (checkout and referral links): ${server.state.publicOrigin}` +
+      (settings.publicOrigin === null && /^(0\.0\.0\.0|::)$/.test(settings.host)
+        ? ' (set PUBLIC_ORIGIN to the address a phone uses)'
+        : ''),
     `Return links: ${settings.returnBase ?? server.state.publicOrigin}/mobile/payments/{success|failed|pending}`,
     `Billing: mode ${settings.billingMode}, payments ${settings.paymentsEnabled ? 'on' : 'off'}; ` +
       `latency ${settings.latencyMs} ms; access token ${settings.accessTokenTtlS} s`,
     settings.devEndpoints
-      ? `Development endpoints ON: ${server.url}/api/dev/outbox, /api/dev/requests, /api/dev/faults (set DEV_ENDPOINTS=false to turn off)`
+      ? `Development endpoints ON, for this machine only: http://localhost:${new URL(server.url).port}/api/dev/outbox, /api/dev/requests, /api/dev/faults (set DEV_ENDPOINTS=false to turn off)`
       : 'Development endpoints OFF',
     '',
   ];
