@@ -12,6 +12,22 @@ const deviceModules = [
   'expo-crypto',
 ];
 
+const deviceModulePaths = deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' }));
+
+const subsystems = ['api', 'design', 'platform', 'query', 'screens', 'session', 'shell', 'test'];
+
+// Production code reaches another subsystem only through its index.ts, so each subsystem's index is the whole of
+// what the others may use of it.
+const throughIndex = [
+  { regex: '^@/[^/]+/', message: 'Import another subsystem through its index: @/<subsystem>.' },
+  {
+    regex: `^(\\.\\./)+(${subsystems.join('|')})(/|$)`,
+    message: 'Import another subsystem through its index: @/<subsystem>.',
+  },
+];
+
+const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**'] };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,16 +46,29 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       // Device services are reached only through src/platform, so tests can hand fakes in.
-      'no-restricted-imports': [
-        'error',
-        { paths: deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })) },
-      ],
+      'no-restricted-imports': ['error', { paths: deviceModulePaths }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...productionCode.ignores],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModulePaths, patterns: throughIndex }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ...productionCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: throughIndex }] },
+  },
+  {
+    // The cache actions and the query layer still reach into each other; this pair goes once the actions live in
+    // the query layer.
+    files: ['src/session/cacheActions.ts', 'src/query/invalidation.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModulePaths }] },
   },
   {
     // Screens and the shell stay on the screen wrappers and draw in the theme's colours.
     files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**'],
+    ...productionCode,
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -52,7 +81,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            ...deviceModules.map((name) => ({ name, message: 'Use src/platform instead.' })),
+            ...deviceModulePaths,
             {
               name: 'react-native',
               importNames: [
@@ -71,7 +100,7 @@ module.exports = defineConfig([
             { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: 'Use ui.Screen.' },
             { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
           ],
-          patterns: [{ group: ['@/design/*'], message: 'Import the design system through @/design.' }],
+          patterns: throughIndex,
         },
       ],
     },
