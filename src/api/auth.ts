@@ -1,5 +1,5 @@
 import type { AuthResult, LoginInput, RecoveryConfirmInput, RecoveryRequestInput, RegistrationInput } from './records';
-import type { RequestFunction, RequestOptions } from './request';
+import { RequestError, type RequestFunction, type RequestOptions } from './request';
 
 export type RefreshTokenStore = {
   readRefreshToken(): Promise<string | null>;
@@ -10,8 +10,11 @@ export type RefreshTokenStore = {
 export type AuthTransport = {
   login(input: LoginInput): Promise<AuthResult>;
   register(input: RegistrationInput): Promise<AuthResult>;
-  /** Exchanges the stored refresh token for a new session. */
-  refresh(): Promise<AuthResult>;
+  /**
+   * Exchanges the stored refresh token for a new session. A given signal cancels it; a reply that arrives after
+   * the signal fired is not stored.
+   */
+  refresh(options?: { signal?: AbortSignal }): Promise<AuthResult>;
   /** Deletes the stored refresh token whatever the server answered. */
   logout(): Promise<void>;
   requestPasswordRecovery(input: RecoveryRequestInput): Promise<unknown>;
@@ -20,13 +23,19 @@ export type AuthTransport = {
   ownerBootstrap(input: object): Promise<AuthResult>;
 };
 
-function post(body: object, auth?: Pick<RequestOptions, 'auth' | 'retry'>): RequestOptions {
-  return { method: 'POST', body: JSON.stringify(body), ...auth };
+function post(body: object, extra?: Pick<RequestOptions, 'auth' | 'retry' | 'signal'>): RequestOptions {
+  return { method: 'POST', body: JSON.stringify(body), ...extra };
+}
+
+/** The server refused the refresh token itself, as opposed to a lost network, a time-out or a failing server. */
+export function isRefreshRejected(error: unknown): boolean {
+  return error instanceof RequestError && error.kind === 'http' && (error.status === 401 || error.status === 403);
 }
 
 export function createAuthTransport(request: RequestFunction, store?: RefreshTokenStore): AuthTransport {
-  async function signIn(path: string, body: object): Promise<AuthResult> {
-    const result = await request<AuthResult>(path, post(body));
+  async function signIn(path: string, body: object, signal?: AbortSignal): Promise<AuthResult> {
+    const result = await request<AuthResult>(path, post(body, signal ? { signal } : undefined));
+    if (signal?.aborted) throw new RequestError('The operation was aborted.', 'aborted');
     // Replies are unchecked: an empty 2xx reply gives no result at all.
     const refreshToken = result?.refreshToken;
     // A reply without a token keeps the stored one; a failed write fails the sign-in.
@@ -45,7 +54,7 @@ export function createAuthTransport(request: RequestFunction, store?: RefreshTok
     login: (input) => signIn('/api/auth/login', input),
     register: (input) => signIn('/api/auth/register', input),
     ownerBootstrap: (input) => signIn('/api/auth/owner/bootstrap', input),
-    refresh: async () => signIn('/api/auth/refresh', await storedTokenBody()),
+    refresh: async (options) => signIn('/api/auth/refresh', await storedTokenBody(), options?.signal),
 
     async logout() {
       try {
@@ -67,15 +76,16 @@ export async function bootstrapSession(options: {
   shouldBootstrap: () => Promise<boolean>;
   refreshSession: () => Promise<AuthResult>;
   onAuthResult: (result: AuthResult) => Promise<void>;
-  onFailure?: () => Promise<void>;
+  /** Given the restore's failure, so that a refused token can be told from a lost network. */
+  onFailure?: (error: unknown) => Promise<void>;
 }): Promise<boolean> {
   if (!(await options.shouldBootstrap())) return false;
   try {
     await options.onAuthResult(await options.refreshSession());
     return true;
-  } catch {
+  } catch (error) {
     // The restore's own failure ends here; a failing onFailure still reaches the caller.
-    await options.onFailure?.();
+    await options.onFailure?.(error);
     return false;
   }
 }

@@ -1,8 +1,14 @@
-export { createRequestClient } from './request';
-export type { RequestClientOptions, RequestFunction, RequestOptions } from './request';
+export { RequestError, anySignal, createRequestClient } from './request';
+export type {
+  RequestClientOptions,
+  RequestErrorKind,
+  RequestFunction,
+  RequestOptions,
+  UnauthorizedAttempt,
+} from './request';
 export { toQueryString } from './queryString';
 export { InvalidPathArgumentError, isPathIdentifier } from './endpoint';
-export { bootstrapSession, createAuthTransport } from './auth';
+export { bootstrapSession, createAuthTransport, isRefreshRejected } from './auth';
 export type { AuthTransport, RefreshTokenStore } from './auth';
 export { createApiClient } from './catalogue';
 export type { ApiClient, OwnerFilters, OwnerRecord } from './catalogue';

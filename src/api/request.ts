@@ -8,6 +8,31 @@ export type RequestOptions = {
   /** false: HTTP 401 is never refreshed and repeated. */
   retry?: boolean;
   timeoutMs?: number;
+  /** Cancels the request (the query cache's cancel signal, or the session's when it ends). */
+  signal?: AbortSignal;
+};
+
+export type RequestErrorKind = 'http' | 'timeout' | 'network' | 'aborted';
+
+/** A failed request: the message is what the user reads; kind and status let callers tell a refusal from a lost line. */
+export class RequestError extends Error {
+  readonly kind: RequestErrorKind;
+  /** The reply's status, when a reply arrived. */
+  readonly status?: number;
+
+  constructor(message: string, kind: RequestErrorKind, status?: number, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'RequestError';
+    this.kind = kind;
+    if (status !== undefined) this.status = status;
+  }
+}
+
+/** What the unauthorized handler learns of the request that met HTTP 401. */
+export type UnauthorizedAttempt = {
+  /** The access token the request carried; null when it carried none. */
+  token: string | null;
+  signal?: AbortSignal;
 };
 
 export type RequestFunction = <T = unknown>(path: string, options?: RequestOptions) => Promise<T>;
@@ -23,7 +48,7 @@ export type RequestClientOptions = {
   defaultTimeoutMs?: number;
   getAccessToken?: () => string | null | undefined | Promise<string | null | undefined>;
   /** Asked whether a request that met HTTP 401 may be repeated (after refreshing the session). */
-  onUnauthorized?: () => Promise<boolean>;
+  onUnauthorized?: (attempt: UnauthorizedAttempt) => Promise<boolean>;
   /** When absent, the global fetch is looked up at request time. */
   fetch?: typeof fetch;
 };
@@ -61,6 +86,32 @@ async function readJsonBody(response: Response): Promise<unknown> {
   }
 }
 
+function abortedError(signal: AbortSignal, cause?: unknown): RequestError {
+  const reason: unknown = signal.reason;
+  const message =
+    cause instanceof Error && cause.message
+      ? cause.message
+      : reason instanceof Error && reason.message
+        ? reason.message
+        : 'The operation was aborted.';
+  return new RequestError(message, 'aborted');
+}
+
+/** Aborts the returned signal when any of the given ones aborts; undefined members are skipped. */
+export function anySignal(...signals: (AbortSignal | undefined)[]): AbortSignal | undefined {
+  const given = signals.filter((signal): signal is AbortSignal => signal !== undefined);
+  if (given.length <= 1) return given[0];
+  const controller = new AbortController();
+  for (const signal of given) {
+    if (signal.aborted) {
+      controller.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
+  return controller.signal;
+}
+
 function errorMessage(body: unknown, status: number): string {
   const message = isObject(body) ? body.message : undefined;
   // A message that is not a non-empty text would show the user nothing useful.
@@ -93,16 +144,21 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
 
   async function send<T>(path: string, init: RequestOptions): Promise<T> {
     const timeoutMs = init.timeoutMs ?? defaultTimeoutMs;
+    const outer = init.signal;
+    if (outer?.aborted) throw abortedError(outer);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
+    const forwardAbort = () => controller.abort(outer?.reason);
+    outer?.addEventListener('abort', forwardAbort, { once: true });
 
     let response: Response;
+    let token: string | null = null;
     try {
-      const token = options.getAccessToken ? await options.getAccessToken() : undefined;
+      token = (options.getAccessToken ? await options.getAccessToken() : null) ?? null;
       // Held in a local so that it is never called as a method of `options` (window.fetch rejects that).
       const transport = options.fetch ?? globalThis.fetch;
       try {
@@ -114,12 +170,16 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
           signal: controller.signal,
         });
       } catch (error) {
-        if (timedOut) throw new Error(`Request timeout after ${timeoutMs}ms.`);
-        throw error;
+        if (timedOut) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
+        if (outer?.aborted) throw abortedError(outer, error);
+        throw new RequestError(error instanceof Error ? error.message : String(error), 'network', undefined, {
+          cause: error,
+        });
       }
     } finally {
       // Status and headers are in: reading the body is not bounded by the time-out.
       clearTimeout(timer);
+      outer?.removeEventListener('abort', forwardAbort);
     }
 
     if (
@@ -127,7 +187,7 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
       init.auth &&
       init.retry !== false &&
       options.onUnauthorized &&
-      (await options.onUnauthorized())
+      (await options.onUnauthorized({ token, signal: outer }))
     ) {
       // The repeat runs from the start: its own timer and a fresh token from the getter.
       return send<T>(path, { ...init, retry: false });
@@ -135,9 +195,11 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
 
     const body = await readJsonBody(response);
     if (response.status >= 200 && response.status <= 299) {
+      // Data that lands after its caller gave up belongs to nobody.
+      if (outer?.aborted) throw abortedError(outer);
       return (isObject(body) ? body.data : undefined) as T;
     }
-    throw new Error(errorMessage(body, response.status));
+    throw new RequestError(errorMessage(body, response.status), 'http', response.status);
   }
 
   return <T = unknown>(path: string, init: RequestOptions = {}) => send<T>(path, init);

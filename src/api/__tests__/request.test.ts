@@ -1,4 +1,4 @@
-import { createRequestClient, type RequestClientOptions } from '../request';
+import { RequestError, anySignal, createRequestClient, type RequestClientOptions } from '../request';
 import { reply, scriptedFetch, type ScriptedReply } from './scriptedFetch';
 
 function clientWith(script: ScriptedReply[], options: Partial<RequestClientOptions> = {}) {
@@ -142,6 +142,7 @@ describe('time-out', () => {
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).rejects.toThrow(new Error(`Request timeout after ${expected}ms.`));
+    await expect(outcome).rejects.toMatchObject({ kind: 'timeout' });
     expect(sent[0]?.signal?.aborted).toBe(true);
   });
 
@@ -198,16 +199,56 @@ describe('replies', () => {
   ])('a failure reply gives %s', async (_case, answer, message) => {
     const { request } = clientWith([answer]);
     const error = await request('/x').catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe(message);
-    // Only the message travels: no status, no body.
-    expect(Object.keys(error as Error)).toEqual([]);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ message, kind: 'http', status: (answer as { status: number }).status });
+    // The message, the kind and the status travel; the body does not.
+    expect(Object.keys(error as Error).sort()).toEqual(['kind', 'name', 'status']);
   });
 
-  it('passes a transport failure on unchanged', async () => {
+  it('passes a transport failure on with its own message, as a network failure', async () => {
     const failure = new TypeError('Network request failed');
     const { request } = clientWith([failure]);
-    await expect(request('/x')).rejects.toBe(failure);
+    const error = await request('/x').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ message: 'Network request failed', kind: 'network' });
+    expect((error as Error).cause).toBe(failure);
+  });
+});
+
+describe('cancellation by the caller', () => {
+  it('a signal that fires while the request hangs cancels it as aborted, not as a time-out', async () => {
+    const { request, sent } = clientWith(['hang']);
+    const controller = new AbortController();
+    const outcome = request('/slow', { signal: controller.signal });
+    controller.abort();
+    await expect(outcome).rejects.toMatchObject({ kind: 'aborted' });
+    expect(sent[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('an already fired signal sends nothing', async () => {
+    const { request, sent } = clientWith([reply(200, { data: 1 })]);
+    await expect(request('/x', { signal: AbortSignal.abort() })).rejects.toMatchObject({ kind: 'aborted' });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('data that arrives after the signal fired is not delivered', async () => {
+    const controller = new AbortController();
+    const slowBody = async () => {
+      controller.abort();
+      return '{"data":"late"}';
+    };
+    const { request } = clientWith([{ status: 200, readBody: slowBody }]);
+    await expect(request('/x', { signal: controller.signal })).rejects.toMatchObject({ kind: 'aborted' });
+  });
+
+  it('anySignal fires when any of its signals fires', () => {
+    const first = new AbortController();
+    const second = new AbortController();
+    const joined = anySignal(first.signal, undefined, second.signal);
+    expect(joined?.aborted).toBe(false);
+    second.abort('gone');
+    expect(joined?.aborted).toBe(true);
+    expect(anySignal(undefined, first.signal)).toBe(first.signal);
   });
 });
 
