@@ -29,11 +29,18 @@ export type AuthenticatedClient = {
   api: ApiClient;
   ready: boolean;
   session: Session | null;
+  /** The catalogue whose requests the given signal also cancels. */
+  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
+  /** The session's epoch at the moment of the call; a reply asked for in another epoch belongs to nobody. */
+  currentEpoch(): number;
 };
 
 export function useAuthenticatedClient(): AuthenticatedClient {
-  const { api, ready, session } = useSession();
-  return useMemo(() => ({ api, ready, session }), [api, ready, session]);
+  const { api, ready, session, apiWithSignal, currentEpoch } = useSession();
+  return useMemo(
+    () => ({ api, ready, session, apiWithSignal, currentEpoch }),
+    [api, ready, session, apiWithSignal, currentEpoch],
+  );
 }
 
 /**
@@ -45,9 +52,10 @@ export function useAuthenticatedQuery<TQueryFnData, TKey extends QueryKey, TData
   options: (api: ApiFor) => Omit<UseQueryOptions<TQueryFnData, Error, TQueryFnData, TKey>, 'select'>,
   { enabled = true, select, ...settings }: QueryBindingOptions & { select?: (data: TQueryFnData) => TData } = {},
 ): UseQueryResult<TData, Error> {
-  const { api, ready, session } = useAuthenticatedClient();
+  const { ready, session, apiWithSignal } = useAuthenticatedClient();
   return useQuery<TQueryFnData, Error, TData, TKey>({
-    ...options(() => api),
+    // The cache's signal reaches the request: removing or cancelling the entry cancels what is in flight.
+    ...options(apiWithSignal),
     ...givenMembers(settings),
     select,
     enabled: ready && session !== null && enabled,

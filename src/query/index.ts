@@ -1,6 +1,12 @@
 export { defaultOrderFilters, mobileQueryKeys, normalizeFilters } from './keys';
 export type { DeviceRegistrationKeyInput, NormalizedOrderFilters } from './keys';
-export { invalidateCheckoutSuccessQueries, refreshAfterCheckoutSuccess } from './invalidation';
+export {
+  clearAuthenticatedQueries,
+  createSessionCacheActions,
+  invalidateAuthenticatedQueries,
+  invalidateCheckoutSuccessQueries,
+  refreshAfterCheckoutSuccess,
+} from './invalidation';
 export { useAuthenticatedClient } from './authenticated';
 export type { ApiFor, AuthenticatedClient, QueryBindingOptions } from './authenticated';
 export {

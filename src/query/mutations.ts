@@ -1,20 +1,27 @@
-import { useMutation, type QueryClient, type UseMutationOptions, type UseMutationResult } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+  type UseMutationOptions,
+  type UseMutationResult,
+} from '@tanstack/react-query';
 
-import type {
-  ApiClient,
-  BotLinkToken,
-  BotSettings,
-  CheckoutQuote,
-  CheckoutSession,
-  DeliveryPreferences,
-  DeviceRegistrationInput,
-  MobileDevice,
-  SubscriptionState,
+import {
+  RequestError,
+  type ApiClient,
+  type BotLinkToken,
+  type BotSettings,
+  type CheckoutQuote,
+  type CheckoutSession,
+  type DeliveryPreferences,
+  type DeviceRegistrationInput,
+  type MobileDevice,
+  type SubscriptionState,
 } from '@/api';
-import { invalidateAuthenticatedQueries } from '@/session';
+import { SESSION_ENDED_MESSAGE } from '@/session';
 
 import { useAuthenticatedClient } from './authenticated';
-import { invalidateQueryPrefixes } from './invalidation';
+import { invalidateAuthenticatedQueries, invalidateQueryPrefixes } from './invalidation';
 import { mobileQueryKeys } from './keys';
 
 /**
@@ -36,29 +43,44 @@ export type CheckoutInput = {
   promoCode?: string | null;
 };
 
-type AfterSuccess<TData, TInput> = (queryClient: QueryClient, reply: TData, input: TInput) => Promise<void>;
+/** Cache steps after a successful reply; `stillCurrent` throws once the session of the run has ended. */
+type AfterSuccess<TData, TInput> = (
+  queryClient: QueryClient,
+  reply: TData,
+  input: TInput,
+  stillCurrent: () => void,
+) => Promise<void>;
 
 /**
  * A mutation over the catalogue. Where the binding has steps after success, they run first, each awaited, and the
  * caller's success handler runs last with the same arguments and is awaited too, so the run settles only after all
  * of them. Error, settled and mutate handlers go to the cache unchanged.
+ *
+ * A reply belongs to the session it was asked in: when that session has ended by the time the reply arrives, the
+ * run fails and nothing of the reply reaches the cache, which by then holds another session's data.
  */
 function useBoundMutation<TData, TInput, TOnMutateResult>(
   run: (api: ApiClient, input: TInput) => Promise<TData>,
   afterSuccess: AfterSuccess<TData, TInput> | null,
   options: MutationBindingOptions<TData, TInput, TOnMutateResult> | undefined,
 ): UseMutationResult<TData, Error, TInput, TOnMutateResult> {
-  const { api } = useAuthenticatedClient();
-  const { onSuccess, ...handlers } = options ?? {};
+  const { api, currentEpoch } = useAuthenticatedClient();
+  const queryClient = useQueryClient();
   return useMutation<TData, Error, TInput, TOnMutateResult>({
-    ...handlers,
-    mutationFn: (input) => run(api, input),
-    onSuccess: afterSuccess
-      ? async (reply, input, onMutateResult, context) => {
-          await afterSuccess(context.client, reply, input);
-          await onSuccess?.(reply, input, onMutateResult, context);
-        }
-      : onSuccess,
+    ...options,
+    mutationFn: async (input) => {
+      const epoch = currentEpoch();
+      const stillCurrent = () => {
+        if (currentEpoch() !== epoch) throw new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
+      };
+      const reply = await run(api, input);
+      stillCurrent();
+      if (afterSuccess) {
+        await afterSuccess(queryClient, reply, input, stillCurrent);
+        stillCurrent();
+      }
+      return reply;
+    },
   });
 }
 
@@ -124,8 +146,14 @@ export function useUpdateDeliveryPreferencesMutation<TOnMutateResult = unknown>(
 }
 
 // One after the other, devices first: the preferences list the registered devices as well.
-async function refreshDevicesThenPreferences(queryClient: QueryClient): Promise<void> {
+async function refreshDevicesThenPreferences(
+  queryClient: QueryClient,
+  _reply: unknown,
+  _input: unknown,
+  stillCurrent: () => void,
+): Promise<void> {
   await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.mobileDevices]);
+  stillCurrent();
   await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.deliveryPreferences]);
 }
 

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ApiClient, AuthResult, MobileDevice } from '@/api';
@@ -10,12 +9,17 @@ import {
   createSessionManager,
   type RegistrationOverrides,
   type SessionAuth,
+  type SessionCacheActions,
   type SessionServices,
-  type SessionState,
 } from './sessionManager';
+import type { SessionMachine } from './sessionState';
 
-export interface SessionContextValue extends SessionState {
+export interface SessionContextValue extends SessionMachine {
   api: ApiClient;
+  /** The catalogue whose requests the given signal also cancels: query bindings pass the cache's. */
+  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
+  /** The epoch of the session now, read at the moment of the call (not of the last drawing). */
+  currentEpoch(): number;
   auth: SessionAuth;
   setAuthResult(result: AuthResult): Promise<void>;
   clearSession(): Promise<void>;
@@ -28,15 +32,16 @@ const PushAccessContext = createContext<PushAccess | null>(null);
 
 export interface SessionProviderProps {
   children?: ReactNode;
+  /** The session-level actions on the query cache, built by the query layer. */
+  cache: SessionCacheActions;
   /** Device services and transport; the device's own by default, fakes in tests. */
   services?: Partial<SessionServices>;
 }
 
-export function SessionProvider({ children, services }: SessionProviderProps) {
-  const queryClient = useQueryClient();
+export function SessionProvider({ children, cache, services }: SessionProviderProps) {
   // Built once: the request function, auth transport and catalogue live as long as the provider.
   const [manager] = useState(() =>
-    createSessionManager(queryClient, { keyStore: deviceKeyStore, push: devicePushService, ...services }),
+    createSessionManager(cache, { keyStore: deviceKeyStore, push: devicePushService, ...services }),
   );
   const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
 
@@ -48,6 +53,8 @@ export function SessionProvider({ children, services }: SessionProviderProps) {
     () => ({
       ...state,
       api: manager.api,
+      apiWithSignal: manager.apiWithSignal,
+      currentEpoch: manager.currentEpoch,
       auth: manager.auth,
       setAuthResult: manager.setAuthResult,
       clearSession: manager.clearSession,

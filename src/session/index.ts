@@ -3,16 +3,18 @@ export type { SessionContextValue, SessionProviderProps } from './SessionProvide
 export {
   BOOTSTRAP_FAILED_MESSAGE,
   RESTORE_FAILED_MESSAGE,
+  SESSION_ENDED_MESSAGE,
   createSessionManager,
-  initialSessionState,
 } from './sessionManager';
 export type {
   RegistrationOverrides,
   SessionAuth,
+  SessionCacheActions,
   SessionManager,
   SessionServices,
-  SessionState,
 } from './sessionManager';
+export { initialSessionMachine, initialSessionState, sessionReducer, sessionToRegister } from './sessionState';
+export type { SessionEvent, SessionMachine, SessionState } from './sessionState';
 export {
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
@@ -48,8 +50,3 @@ export {
   syncSystemPushPermission,
 } from './pushAccess';
 export type { DeviceLocaleSnapshot, PushAccess, PushState } from './pushAccess';
-export {
-  AUTHENTICATED_QUERY_PREFIXES,
-  clearAuthenticatedQueries,
-  invalidateAuthenticatedQueries,
-} from './cacheActions';

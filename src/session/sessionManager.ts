@@ -1,44 +1,44 @@
-import type { QueryClient } from '@tanstack/react-query';
-
 import {
+  RequestError,
+  anySignal,
   bootstrapSession,
   createApiClient,
   createAuthTransport,
   createRequestClient,
+  isRefreshRejected,
   type ApiClient,
   type AuthResult,
   type AuthTransport,
   type DeviceRegistrationInput,
   type MobileDevice,
-  type Session,
+  type RequestFunction,
+  type UnauthorizedAttempt,
 } from '@/api';
 import { getApiBaseUrl, getRuntimeMeta, type PushService, type RuntimeMeta } from '@/platform';
 
-import { clearAuthenticatedQueries, invalidateAuthenticatedQueries } from './cacheActions';
 import { defaultInstallIdGenerator, readOrCreateInstallId, type InstallIdGenerator } from './installId';
 import type { KeyStore } from './keyStore';
 import { createPushAccess, type PushAccess } from './pushAccess';
+import {
+  initialSessionMachine,
+  sessionReducer,
+  sessionToRegister,
+  type SessionEvent,
+  type SessionMachine,
+} from './sessionState';
 
 export const RESTORE_FAILED_MESSAGE = 'Не удалось восстановить мобильную сессию. Войдите повторно.';
 export const BOOTSTRAP_FAILED_MESSAGE = 'Не удалось инициализировать сессию.';
+/** Why requests of a session that has ended were cancelled, or why their late replies were dropped. */
+export const SESSION_ENDED_MESSAGE = 'Сессия завершена.';
 
-export interface SessionState {
-  ready: boolean;
-  bootError: string | null;
-  session: Session | null;
-  accessToken: string | null;
-  installId: string | null;
-  deviceId: string | null;
+/** The session-level actions on the query cache; the query layer builds them and the provider hands them in. */
+export interface SessionCacheActions {
+  /** Marks all of the client's data stale and refetches what a screen shows; ends when those refetches end. */
+  refreshAll(): Promise<void>;
+  /** Removes all of the client's data at once. */
+  clearAll(): void;
 }
-
-export const initialSessionState: SessionState = {
-  ready: false,
-  bootError: null,
-  session: null,
-  accessToken: null,
-  installId: null,
-  deviceId: null,
-};
 
 export interface SessionServices {
   keyStore: KeyStore;
@@ -56,11 +56,15 @@ export type RegistrationOverrides = { [K in keyof DeviceRegistrationInput]?: Dev
 export type SessionAuth = AuthTransport;
 
 export interface SessionManager {
-  getState(): SessionState;
+  getState(): SessionMachine;
+  /** The epoch of the session now. */
+  currentEpoch(): number;
   subscribe(listener: () => void): () => void;
-  /** Runs the first bootstrap; later calls do nothing. */
+  /** Runs the first bootstrap; later calls do nothing. Safe to call before anything is drawn. */
   start(): void;
   api: ApiClient;
+  /** The catalogue with its requests also cancelled by the given signal (the query cache's). */
+  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
   auth: SessionAuth;
   pushAccess: PushAccess;
   setAuthResult(result: AuthResult): Promise<void>;
@@ -79,30 +83,41 @@ function pick<T>(...candidates: (T | null | undefined)[]): T | null {
   return null;
 }
 
-export function createSessionManager(queryClient: QueryClient, services: SessionServices): SessionManager {
+const sessionEnded = () => new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
+
+export function createSessionManager(cache: SessionCacheActions, services: SessionServices): SessionManager {
   const { keyStore } = services;
   const readMeta = services.getRuntimeMeta ?? getRuntimeMeta;
   const generateInstallId = services.generateInstallId ?? defaultInstallIdGenerator;
   const pushAccess = createPushAccess({ keyStore, push: services.push });
 
-  let state = initialSessionState;
+  let state: SessionMachine = initialSessionMachine;
   const listeners = new Set<() => void>();
-  // The token the request function sends; set together with the state so a request made right after an
-  // auth result carries the new token before any screen redraws.
-  let accessTokenHolder: string | null = null;
-  // The sessionId whose device registration was last started; null when none.
-  let registeredSessionId: string | null = null;
-  let transport: AuthTransport | null = null;
-  let tokenRefresh: Promise<AuthResult> | null = null;
+  // Cancels the authenticated requests of the current epoch when it ends.
+  let epochController = new AbortController();
+  // The access tokens issued within the current epoch: a 401 met with one of them is this session's.
+  let epochTokens = new Set<string>();
+  // Requests that meet 401 together share one refresh: with rotating refresh tokens a second refresh with the
+  // same token would make the server revoke the session.
+  let tokenRefresh: { epoch: number; run: Promise<AuthResult> } | null = null;
+  const pendingRegistrations = new Set<Promise<unknown>>();
   let started = false;
 
-  function update(patch: Partial<SessionState>): void {
+  /** Applies one event, then runs what follows from it: cancelling an ended epoch, a device registration. */
+  function dispatch(event: SessionEvent): void {
     const previous = state;
-    state = { ...state, ...patch };
-    for (const listener of listeners) listener();
-    if (previous.ready !== state.ready || previous.session?.sessionId !== state.session?.sessionId) {
-      registerForNewSession();
+    state = sessionReducer(state, event);
+    if (state === previous) return;
+    if (state.epoch !== previous.epoch) {
+      epochController.abort(sessionEnded());
+      epochController = new AbortController();
+      epochTokens = new Set();
+      tokenRefresh = null;
     }
+    if (state.accessToken) epochTokens.add(state.accessToken);
+    for (const listener of listeners) listener();
+    const sessionId = sessionToRegister(previous, state);
+    if (sessionId !== null) registerInBackground(sessionId);
   }
 
   const meta = readMeta();
@@ -111,7 +126,9 @@ export function createSessionManager(queryClient: QueryClient, services: Session
     channel: 'mobile',
     platform: meta.platform,
     appVersion: meta.appVersion,
-    getAccessToken: () => accessTokenHolder,
+    // The state changes together with every auth result, so a request sent right after one carries its token
+    // before any screen has redrawn.
+    getAccessToken: () => state.accessToken,
     onUnauthorized,
     fetch: services.fetch,
   });
@@ -120,64 +137,85 @@ export function createSessionManager(queryClient: QueryClient, services: Session
     writeRefreshToken: keyStore.writeRefreshToken,
     clearRefreshToken: keyStore.clearRefreshToken,
   });
-  transport = authTransport;
-  const api = createApiClient(request);
 
-  function takeTokens(result: AuthResult): void {
-    accessTokenHolder = result.accessToken;
-    registeredSessionId = null;
-    update({ session: result.session, accessToken: result.accessToken, bootError: null });
+  // The catalogue's authenticated requests belong to the epoch they were sent in and end with it.
+  const sessionRequest: RequestFunction = (path, options = {}) =>
+    request(path, options.auth ? { ...options, signal: anySignal(options.signal, epochController.signal) } : options);
+  const api = createApiClient(sessionRequest);
+  const apiWithSignal = (signal: AbortSignal | undefined): ApiClient =>
+    signal
+      ? createApiClient((path, options = {}) =>
+          sessionRequest(path, { ...options, signal: anySignal(options.signal, signal) }),
+        )
+      : api;
+  // Device registrations are not cancelled with their epoch: one that reached the server must be known, so that
+  // it can be revoked.
+  const registrationApi = createApiClient(request);
+
+  async function storeRefreshToken(result: AuthResult, epoch: number): Promise<void> {
+    if (result.refreshToken && state.epoch === epoch) await keyStore.writeRefreshToken(result.refreshToken);
   }
 
-  async function storeRefreshToken(result: AuthResult): Promise<void> {
-    if (result.refreshToken) await keyStore.writeRefreshToken(result.refreshToken);
+  /** What follows an applied auth result: the client's shown data is fetched again with the new tokens. */
+  function afterAuthResult(): Promise<void> {
+    return cache.refreshAll();
+  }
+
+  /** Applies a sign-in's result; gives the refetch it started, which the caller may or may not wait for. */
+  async function applySignIn(result: AuthResult): Promise<Promise<void>> {
+    dispatch({ type: 'signedIn', result });
+    await storeRefreshToken(result, state.epoch);
+    return afterAuthResult();
   }
 
   async function setAuthResult(result: AuthResult): Promise<void> {
-    takeTokens(result);
-    await storeRefreshToken(result);
-    await invalidateAuthenticatedQueries(queryClient);
+    await await applySignIn(result);
   }
 
   async function clearSession(): Promise<void> {
-    accessTokenHolder = null;
-    registeredSessionId = null;
-    update({ session: null, accessToken: null, deviceId: null });
+    dispatch({ type: 'cleared' });
+    // Before the store: a failing store must not leave one account's data for the next.
+    cache.clearAll();
     await Promise.all([keyStore.clearRefreshToken(), keyStore.clearRegisteredDeviceId()]);
-    clearAuthenticatedQueries(queryClient);
   }
 
-  // Several requests may meet 401 at once. With rotating refresh tokens two refreshes with the same token would
-  // make the server revoke the session, so they share one refresh; the cache refetch is started by the first.
-  function refreshTokens(): Promise<AuthResult> {
-    if (!tokenRefresh) {
-      const run = (async () => {
-        const result = await authTransport.refresh();
-        takeTokens(result);
-        await storeRefreshToken(result);
-        return result;
-      })();
-      tokenRefresh = run;
-      const release = () => {
-        if (tokenRefresh === run) tokenRefresh = null;
-      };
-      run.then(release, release);
+  function refreshTokens(epoch: number): Promise<AuthResult> {
+    if (tokenRefresh?.epoch === epoch) return tokenRefresh.run;
+    const signal = epochController.signal;
+    const run = (async () => {
+      const result = await authTransport.refresh({ signal });
+      if (state.epoch !== epoch) throw sessionEnded();
+      dispatch({ type: 'tokensRefreshed', result, epoch });
+      await storeRefreshToken(result, epoch);
+      return result;
+    })();
+    tokenRefresh = { epoch, run };
+    const release = () => {
+      if (tokenRefresh?.run === run) tokenRefresh = null;
+    };
+    run.then(release, release);
+    return run;
+  }
+
+  async function onUnauthorized({ token }: UnauthorizedAttempt): Promise<boolean> {
+    const epoch = state.epoch;
+    if (token !== state.accessToken) {
+      // Sent before the current token: repeat it with that token if it was issued to the same session; a request
+      // of a session that has ended is left to fail.
+      return token !== null && state.accessToken !== null && epochTokens.has(token);
     }
-    return tokenRefresh;
-  }
-
-  async function onUnauthorized(): Promise<boolean> {
-    if (!transport) return false;
-    const leads = tokenRefresh === null;
+    const leads = tokenRefresh?.epoch !== epoch;
     try {
-      await refreshTokens();
-    } catch {
+      await refreshTokens(epoch);
+    } catch (error) {
+      // Only a refused token ends the session; without a network or with a failing server it stays for later.
       // The request then fails with its own 401 message, not the refresh's.
-      await clearSession().catch(() => undefined);
+      if (isRefreshRejected(error) && state.epoch === epoch) await clearSession().catch(() => undefined);
       return false;
     }
-    if (leads) await invalidateAuthenticatedQueries(queryClient);
-    return true;
+    // Started, never awaited: the refetch may include the very request that waits for this answer.
+    if (leads) void afterAuthResult();
+    return state.epoch === epoch;
   }
 
   async function buildDeviceRegistrationInput(overrides: RegistrationOverrides): Promise<DeviceRegistrationInput> {
@@ -193,7 +231,7 @@ export function createSessionManager(queryClient: QueryClient, services: Session
       ),
       pushAccess.getStoredPushState(),
     ]);
-    update({ installId });
+    dispatch({ type: 'installIdKnown', installId });
     return {
       installId: pick(overrides.installId, installId) ?? installId,
       platform: pick(overrides.platform, runtime.platform) ?? runtime.platform,
@@ -206,28 +244,55 @@ export function createSessionManager(queryClient: QueryClient, services: Session
     };
   }
 
-  async function syncDeviceRegistration(overrides: RegistrationOverrides = {}): Promise<MobileDevice | null> {
-    if (!state.session) return null;
-    const input = await buildDeviceRegistrationInput(overrides);
-    const device = await api.client.mobile.registerDevice(input);
-    update({ deviceId: device.id });
-    await keyStore.writeRegisteredDeviceId(device.id);
-    await invalidateAuthenticatedQueries(queryClient);
-    return device;
+  /** A registration that the server accepted after its session ended: revoked with that session's token. */
+  async function revokeLateRegistration(device: MobileDevice | undefined, token: string | null): Promise<void> {
+    if (!device?.id || !token) return;
+    await request(`/api/client/mobile/devices/${encodeURIComponent(device.id)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    }).catch(() => undefined);
   }
 
-  function registerForNewSession(): void {
-    const sessionId = state.session?.sessionId;
-    if (!state.ready || !state.session || sessionId === undefined || registeredSessionId === sessionId) return;
-    registeredSessionId = sessionId;
+  async function register(overrides: RegistrationOverrides, epoch: number): Promise<MobileDevice | null> {
+    const token = state.accessToken;
+    const input = await buildDeviceRegistrationInput(overrides);
+    if (state.epoch !== epoch) return null;
+    const device = await registrationApi.client.mobile.registerDevice(input);
+    if (state.epoch === epoch) {
+      dispatch({ type: 'deviceRegistered', deviceId: device.id, epoch });
+      await keyStore.writeRegisteredDeviceId(device.id);
+      if (state.epoch === epoch) {
+        await cache.refreshAll();
+        return device;
+      }
+      // The session ended during the write, whose id may have landed after the clearing.
+      await keyStore.clearRegisteredDeviceId().catch(() => undefined);
+    }
+    await revokeLateRegistration(device, state.epoch === epoch ? null : token);
+    return null;
+  }
+
+  function syncDeviceRegistration(overrides: RegistrationOverrides = {}): Promise<MobileDevice | null> {
+    if (!state.session) return Promise.resolve(null);
+    const run = register(overrides, state.epoch);
+    // Sign-out waits for registrations in flight, so that it can revoke what they registered.
+    const settled = run.catch(() => undefined);
+    pendingRegistrations.add(settled);
+    void settled.then(() => pendingRegistrations.delete(settled));
+    return run;
+  }
+
+  function registerInBackground(sessionId: string): void {
+    dispatch({ type: 'registrationStarted', sessionId });
     syncDeviceRegistration().catch(() => {
       // Tried again at the next change of ready or sessionId; nothing is shown.
-      if (registeredSessionId === sessionId) registeredSessionId = null;
+      dispatch({ type: 'registrationFailed', sessionId });
     });
   }
 
   async function revokeCurrentDevice(): Promise<void> {
     if (!state.session) return;
+    const epoch = state.epoch;
     const installId = state.installId || (await keyStore.readInstallId());
     if (!installId) return;
     let deviceId = state.deviceId || (await keyStore.readRegisteredDeviceId());
@@ -237,13 +302,14 @@ export function createSessionManager(queryClient: QueryClient, services: Session
       if (!deviceId) return;
     }
     await api.client.mobile.unregisterDevice(deviceId);
-    update({ deviceId: null });
+    dispatch({ type: 'deviceForgotten', epoch });
     await keyStore.clearRegisteredDeviceId();
   }
 
   async function signIn(run: () => Promise<AuthResult>): Promise<AuthResult> {
     const result = await run();
-    await setAuthResult(result);
+    // The refetch runs on; the caller has its session now.
+    void (await applySignIn(result));
     return result;
   }
 
@@ -252,11 +318,12 @@ export function createSessionManager(queryClient: QueryClient, services: Session
     register: (input) => signIn(() => authTransport.register(input)),
     ownerBootstrap: (input) => signIn(() => authTransport.ownerBootstrap(input)),
     refresh: async () => {
-      const result = await refreshTokens();
-      await invalidateAuthenticatedQueries(queryClient);
+      const result = await refreshTokens(state.epoch);
+      await afterAuthResult();
       return result;
     },
     logout: async () => {
+      await Promise.all(pendingRegistrations);
       try {
         await revokeCurrentDevice();
       } catch {
@@ -277,33 +344,46 @@ export function createSessionManager(queryClient: QueryClient, services: Session
   };
 
   async function bootstrap(): Promise<void> {
-    update({ ready: false });
+    dispatch({ type: 'bootStarted' });
     try {
       const [installId, deviceId] = await Promise.all([keyStore.readInstallId(), keyStore.readRegisteredDeviceId()]);
-      update({ installId, deviceId });
+      dispatch({ type: 'identifiersRead', installId, deviceId });
     } catch {
       // Unknown identifiers are read again when they are needed; the restore itself still runs.
     }
+    const epoch = state.epoch;
     try {
       await bootstrapSession({
         shouldBootstrap: async () => Boolean(await keyStore.readRefreshToken()),
-        refreshSession: () => refreshTokens(),
-        onAuthResult: () => invalidateAuthenticatedQueries(queryClient),
-        onFailure: async () => {
-          await clearSession();
-          update({ bootError: RESTORE_FAILED_MESSAGE });
+        refreshSession: () => authTransport.refresh({ signal: epochController.signal }),
+        onAuthResult: async (result) => {
+          if (state.epoch !== epoch) return;
+          dispatch({ type: 'restored', result });
+          await storeRefreshToken(result, state.epoch);
+          void afterAuthResult();
+        },
+        onFailure: async (error) => {
+          if (state.epoch !== epoch) return;
+          if (isRefreshRejected(error)) {
+            await clearSession();
+            dispatch({ type: 'bootFailed', message: RESTORE_FAILED_MESSAGE, retryable: false });
+          } else {
+            // No network, a time-out or a failing server: the stored token is still good for a later try.
+            dispatch({ type: 'bootFailed', message: messageOf(error) || BOOTSTRAP_FAILED_MESSAGE, retryable: true });
+          }
         },
       });
     } catch (error) {
       await clearSession().catch(() => undefined);
-      update({ bootError: messageOf(error) || BOOTSTRAP_FAILED_MESSAGE });
+      dispatch({ type: 'bootFailed', message: messageOf(error) || BOOTSTRAP_FAILED_MESSAGE, retryable: false });
     } finally {
-      update({ ready: true });
+      dispatch({ type: 'bootEnded' });
     }
   }
 
   return {
     getState: () => state,
+    currentEpoch: () => state.epoch,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -314,6 +394,7 @@ export function createSessionManager(queryClient: QueryClient, services: Session
       void bootstrap();
     },
     api,
+    apiWithSignal,
     auth,
     pushAccess,
     setAuthResult,

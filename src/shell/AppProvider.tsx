@@ -1,4 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import {
@@ -7,6 +7,7 @@ import {
   installForegroundPresentation,
   type PushService,
 } from '@/platform';
+import { createSessionCacheActions } from '@/query';
 import { SessionProvider, type SessionServices } from '@/session';
 
 import { createAppQueryClient } from './queryClient';
@@ -30,6 +31,23 @@ export function NativeSideEffects({ push = devicePushService }: { push?: PushSer
   return null;
 }
 
+/** The session manager over the cache above it, with the query layer's session-level actions on that cache. */
+export function AppSessionProvider({
+  children,
+  services,
+}: {
+  children?: ReactNode;
+  services?: Partial<SessionServices>;
+}) {
+  const queryClient = useQueryClient();
+  const [cache] = useState(() => createSessionCacheActions(queryClient));
+  return (
+    <SessionProvider cache={cache} services={services}>
+      {children}
+    </SessionProvider>
+  );
+}
+
 export interface AppProviderProps {
   children?: ReactNode;
   /** For tests: a query cache of their own and fake device services. */
@@ -40,10 +58,10 @@ export interface AppProviderProps {
 export function AppProvider({ children, queryClient, services }: AppProviderProps) {
   return (
     <AppQueryProvider client={queryClient}>
-      <SessionProvider services={services}>
+      <AppSessionProvider services={services}>
         <NativeSideEffects push={services?.push} />
         {children}
-      </SessionProvider>
+      </AppSessionProvider>
     </AppQueryProvider>
   );
 }

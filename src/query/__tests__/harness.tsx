@@ -2,14 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import {
-  INSTALL_ID_STORAGE_KEY,
-  REFRESH_TOKEN_STORAGE_KEY,
-  SessionProvider,
-  useSession,
-  type SessionContextValue,
-} from '@/session';
-import { QUERY_DEFAULTS, createAppQueryClient } from '@/shell';
+import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, useSession, type SessionContextValue } from '@/session';
+import { AppSessionProvider, QUERY_DEFAULTS, createAppQueryClient } from '@/shell';
 import {
   createFakeDeviceServices,
   createScriptedFetch,
@@ -25,6 +19,8 @@ export interface HarnessOptions {
   signedIn?: boolean;
   /** Holds the restore's reply until the test releases it. */
   restore?: Promise<void>;
+  /** Answers before the harness's own replies (refresh, registration, logout); undefined falls through. */
+  overrides?: Routes;
 }
 
 export const ok = (data: unknown): ScriptedReply => ({ body: { data } });
@@ -48,7 +44,7 @@ export function held(reply: ScriptedReply) {
  * The app's cache policy (one retry, 15 s stale, no focus refetch) without the retry pause and without garbage
  * collection timers, a session provider over memory device services, and a scripted server.
  */
-export function createHarness(routes: Routes, { signedIn = true, restore }: HarnessOptions = {}) {
+export function createHarness(routes: Routes, { signedIn = true, restore, overrides }: HarnessOptions = {}) {
   const queryClient = createAppQueryClient();
   queryClient.setDefaultOptions({
     queries: { ...QUERY_DEFAULTS.queries, retryDelay: 0, gcTime: Infinity },
@@ -59,6 +55,8 @@ export function createHarness(routes: Routes, { signedIn = true, restore }: Harn
   const device = createFakeDeviceServices(stored);
   const server = createScriptedFetch(async (request) => {
     const route = `${request.method} ${request.path}`;
+    const overridden = await overrides?.(request);
+    if (overridden) return overridden;
     if (route === 'POST /api/auth/refresh') {
       await restore;
       return ok({ session: { sessionId: 's-1' }, accessToken: 'access-1', refreshToken: 'refresh-2' });
@@ -84,7 +82,7 @@ export function createHarness(routes: Routes, { signedIn = true, restore }: Harn
   function Wrapper({ children }: { children?: ReactNode }) {
     return (
       <QueryClientProvider client={queryClient}>
-        <SessionProvider services={services}>{children}</SessionProvider>
+        <AppSessionProvider services={services}>{children}</AppSessionProvider>
       </QueryClientProvider>
     );
   }
@@ -120,5 +118,5 @@ export function createHarness(routes: Routes, { signedIn = true, restore }: Harn
       .map((request) => `${request.method} ${request.path}`)
       .filter((route) => !route.startsWith('POST /api/auth/') && route !== 'POST /api/client/mobile/devices');
 
-  return { queryClient, requests, dataRequests, render, mount, session };
+  return { queryClient, requests, dataRequests, render, mount, session, memory: device.memory };
 }

@@ -18,7 +18,7 @@ import {
   type QueryBindingOptions,
 } from '@/query';
 import type { OrderFilters } from '@/api';
-import { clearAuthenticatedQueries } from '@/session';
+import { clearAuthenticatedQueries } from '@/query';
 import { flush } from '@/test/fakeServices';
 
 import { createHarness, deferred, failure, ok, type Routes } from './harness';

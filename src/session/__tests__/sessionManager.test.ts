@@ -1,5 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
+import { createSessionCacheActions } from '@/query';
 import {
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
@@ -35,7 +36,7 @@ function setup(handler: Handler, stored: Record<string, string> = {}) {
   const queryClient = createTestQueryClient();
   const services = createFakeDeviceServices(stored);
   const server = createScriptedFetch(handler);
-  const manager = createSessionManager(queryClient, {
+  const manager = createSessionManager(createSessionCacheActions(queryClient), {
     keyStore: services.keyStore,
     push: services.push,
     fetch: server.fetch,
@@ -90,7 +91,7 @@ describe('bootstrap', () => {
     ['the fixed text when the failure has no message', new Error(''), 'Не удалось инициализировать сессию.'],
   ])('when reading the refresh token fails, shows %s', async (_name, failure, expected) => {
     const services = createFakeDeviceServices();
-    const failing = createSessionManager(createTestQueryClient(), {
+    const failing = createSessionManager(createSessionCacheActions(createTestQueryClient()), {
       ...services,
       keyStore: { ...services.keyStore, readRefreshToken: () => Promise.reject(failure) },
       fetch: createScriptedFetch(() => ({ status: 500 })).fetch,
@@ -352,7 +353,7 @@ describe('sign-out', () => {
     const server = createScriptedFetch((r) =>
       r.path === '/api/auth/login' ? authReply('s-1', 'a') : { body: { data: null } },
     );
-    const manager = createSessionManager(createTestQueryClient(), {
+    const manager = createSessionManager(createSessionCacheActions(createTestQueryClient()), {
       ...services,
       // The install id cannot be stored, so the registration of the new session never gets one.
       keyStore: { ...services.keyStore, writeInstallId: () => Promise.reject(new Error('store full')) },

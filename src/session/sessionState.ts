@@ -1,0 +1,116 @@
+import type { AuthResult, Session } from '@/api';
+
+/** What `useSession` shows of the session manager's state. */
+export interface SessionState {
+  ready: boolean;
+  bootError: string | null;
+  session: Session | null;
+  accessToken: string | null;
+  installId: string | null;
+  deviceId: string | null;
+  /**
+   * The last restore failed without the server refusing the stored token (no network, a time-out, a failing
+   * server): the token is kept, and running the bootstrap again may bring the session back.
+   */
+  restoreRetryable: boolean;
+}
+
+/**
+ * The manager's whole state. `epoch` names the session that requests, refreshes and registrations belong to: it
+ * moves on whenever one session ends or another begins, and an outcome that carries an older epoch is dropped.
+ */
+export interface SessionMachine extends SessionState {
+  epoch: number;
+  /** The sessionId whose device registration was last started; null when none. */
+  registeredSessionId: string | null;
+}
+
+export const initialSessionState: SessionState = {
+  ready: false,
+  bootError: null,
+  session: null,
+  accessToken: null,
+  installId: null,
+  deviceId: null,
+  restoreRetryable: false,
+};
+
+export const initialSessionMachine: SessionMachine = { ...initialSessionState, epoch: 0, registeredSessionId: null };
+
+export type SessionEvent =
+  | { type: 'bootStarted' }
+  | { type: 'identifiersRead'; installId: string | null; deviceId: string | null }
+  | { type: 'restored'; result: AuthResult }
+  | { type: 'signedIn'; result: AuthResult }
+  /** A refresh within the session: new tokens, the same epoch. */
+  | { type: 'tokensRefreshed'; result: AuthResult; epoch: number }
+  | { type: 'cleared' }
+  | { type: 'bootFailed'; message: string; retryable: boolean }
+  | { type: 'bootEnded' }
+  | { type: 'installIdKnown'; installId: string }
+  | { type: 'registrationStarted'; sessionId: string }
+  | { type: 'registrationFailed'; sessionId: string }
+  | { type: 'deviceRegistered'; deviceId: string; epoch: number }
+  | { type: 'deviceForgotten'; epoch: number };
+
+function withAuthResult(state: SessionMachine, result: AuthResult, epoch: number): SessionMachine {
+  return {
+    ...state,
+    session: result.session,
+    accessToken: result.accessToken,
+    registeredSessionId: null,
+    bootError: null,
+    restoreRetryable: false,
+    epoch,
+  };
+}
+
+/** The manager's transitions, free of effects: the effects follow from the states before and after. */
+export function sessionReducer(state: SessionMachine, event: SessionEvent): SessionMachine {
+  switch (event.type) {
+    case 'bootStarted':
+      return { ...state, ready: false };
+    case 'identifiersRead':
+      return { ...state, installId: event.installId, deviceId: event.deviceId };
+    case 'restored':
+    case 'signedIn':
+      return withAuthResult(state, event.result, state.epoch + 1);
+    case 'tokensRefreshed':
+      return event.epoch === state.epoch ? withAuthResult(state, event.result, state.epoch) : state;
+    case 'cleared':
+      return {
+        ...state,
+        session: null,
+        accessToken: null,
+        deviceId: null,
+        registeredSessionId: null,
+        restoreRetryable: false,
+        epoch: state.epoch + 1,
+      };
+    case 'bootFailed':
+      return { ...state, bootError: event.message, restoreRetryable: event.retryable };
+    case 'bootEnded':
+      return { ...state, ready: true };
+    case 'installIdKnown':
+      return { ...state, installId: event.installId };
+    case 'registrationStarted':
+      return { ...state, registeredSessionId: event.sessionId };
+    case 'registrationFailed':
+      return state.registeredSessionId === event.sessionId ? { ...state, registeredSessionId: null } : state;
+    case 'deviceRegistered':
+      return event.epoch === state.epoch ? { ...state, deviceId: event.deviceId } : state;
+    case 'deviceForgotten':
+      return event.epoch === state.epoch ? { ...state, deviceId: null } : state;
+  }
+}
+
+/**
+ * The session whose install should be registered now, or null: after each change of `ready` or `sessionId`,
+ * while ready with a session whose registration was not started yet.
+ */
+export function sessionToRegister(previous: SessionMachine, next: SessionMachine): string | null {
+  const sessionId = next.session?.sessionId;
+  if (!next.ready || !next.session || sessionId === undefined) return null;
+  if (previous.ready === next.ready && previous.session?.sessionId === sessionId) return null;
+  return next.registeredSessionId === sessionId ? null : sessionId;
+}
