@@ -1,8 +1,14 @@
 export { secureKeyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './keyValueStore';
 export { createMemoryKeyValueStore } from './memoryKeyValueStore';
-export { devicePushService } from './push';
-export type { ForegroundPresentation, NotificationChannelSpec, PushService } from './push';
+export { deviceNotificationTaps, devicePushService } from './push';
+export type {
+  ForegroundPresentation,
+  NotificationChannelSpec,
+  NotificationTap,
+  NotificationTapService,
+  PushService,
+} from './push';
 export { readDeviceLocale } from './locale';
 export type { LocaleInfo } from './locale';
 export {

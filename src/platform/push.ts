@@ -26,6 +26,43 @@ export interface PushService {
   setForegroundPresentation(presentation: ForegroundPresentation): void;
 }
 
+/** A tap on a notification: the notification's own identifier and the data it carries, unread. */
+export interface NotificationTap {
+  id: string;
+  data: unknown;
+}
+
+/** Taps on the app's notifications, the one that launched the app included. */
+export interface NotificationTapService {
+  /**
+   * The latest tap the system holds for this process (the launch tap, or one before the listener was added), or
+   * null. It is cleared as it is read, so that a reload of the app does not act on it again.
+   */
+  takeLastTap(): NotificationTap | null;
+  addTapListener(listener: (tap: NotificationTap) => void): { remove(): void };
+}
+
+/** A plain tap on the notification; taps on its action buttons and other responses are not opening it. */
+function tapOf(response: Notifications.NotificationResponse | null | undefined): NotificationTap | null {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+  const request = response.notification?.request;
+  if (!request) return null;
+  return { id: String(request.identifier), data: request.content?.data ?? null };
+}
+
+export const deviceNotificationTaps: NotificationTapService = {
+  takeLastTap: () => {
+    const response = Notifications.getLastNotificationResponse();
+    if (response) Notifications.clearLastNotificationResponse();
+    return tapOf(response);
+  },
+  addTapListener: (listener) =>
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap);
+    }),
+};
+
 export const devicePushService: PushService = {
   getPermissionStatus: async () => (await Notifications.getPermissionsAsync()).status,
   requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,

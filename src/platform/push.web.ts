@@ -1,6 +1,12 @@
-import type { PushService } from './push';
+import type { NotificationTapService, PushService } from './push';
 
-export type { ForegroundPresentation, NotificationChannelSpec, PushService } from './push';
+export type {
+  ForegroundPresentation,
+  NotificationChannelSpec,
+  NotificationTap,
+  NotificationTapService,
+  PushService,
+} from './push';
 
 // The web preview has the browser's Notification permission and no push token; channels are an Android notion.
 function notificationApi(): typeof Notification | null {
@@ -23,4 +29,10 @@ export const devicePushService: PushService = {
   getDevicePushToken: async () => null,
   setNotificationChannel: async () => undefined,
   setForegroundPresentation: () => undefined,
+};
+
+// The preview shows no notifications of its own, so none is ever tapped.
+export const deviceNotificationTaps: NotificationTapService = {
+  takeLastTap: () => null,
+  addTapListener: () => ({ remove: () => undefined }),
 };

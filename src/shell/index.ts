@@ -14,5 +14,6 @@ export {
 } from './returnLinks';
 export type { MobileReturnLink, PaymentState, PaymentStateIds } from './returnLinks';
 export { DeepLinkBridge } from './DeepLinkBridge';
+export { PushTapBridge, tappedOrderId } from './PushTapBridge';
 export { ENTRY_ROUTE, redirectSystemPath } from './nativeIntent';
 export { FailedLinkRoute, PendingLinkRoute, SuccessLinkRoute } from './returnRoutes';

@@ -6,6 +6,7 @@ import { useMobileTheme } from '@/design';
 
 import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
+import { PushTapBridge } from './PushTapBridge';
 import { AuthGuard, GuestGuard } from './guards';
 
 // Every screen draws its own title and subtitle, so no navigator shows the toolkit's header.
@@ -27,6 +28,7 @@ export function RootLayout() {
   return (
     <AppProvider>
       <DeepLinkBridge />
+      <PushTapBridge />
       <RootStack />
     </AppProvider>
   );

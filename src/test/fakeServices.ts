@@ -1,5 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createMemoryKeyValueStore, type PushService } from '@/platform';
+import {
+  createMemoryKeyValueStore,
+  type NotificationTap,
+  type NotificationTapService,
+  type PushService,
+} from '@/platform';
 import { createKeyStore } from '@/session';
 
 export interface FakePushOptions {
@@ -40,6 +45,31 @@ export function createFakePush(options: FakePushOptions = {}) {
     },
   };
   return { push, calls };
+}
+
+/**
+ * Taps on notifications: `launchTap` is what the system holds when the app starts (read once, then cleared);
+ * `tap` delivers one to the listeners as the system does while the app runs.
+ */
+export function createFakeNotificationTaps(launchTap: NotificationTap | null = null) {
+  let last = launchTap;
+  const listeners = new Set<(tap: NotificationTap) => void>();
+  const taps: NotificationTapService = {
+    takeLastTap: () => {
+      const tap = last;
+      last = null;
+      return tap;
+    },
+    addTapListener: (listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  };
+  const tap = (notification: NotificationTap) => {
+    last = notification;
+    listeners.forEach((listener) => listener(notification));
+  };
+  return { taps, tap, listenerCount: () => listeners.size };
 }
 
 /** Device services over memory: a key store seeded with `stored` values and a scripted push service. */

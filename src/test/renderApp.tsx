@@ -1,14 +1,19 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import type { LinkingService } from '@/platform';
+import type { LinkingService, NotificationTap } from '@/platform';
 import { useSession, type SessionContextValue } from '@/session';
-import { AppProvider, DeepLinkBridge, RootStack } from '@/shell';
+import { AppProvider, DeepLinkBridge, PushTapBridge, RootStack } from '@/shell';
 
-import { createFakeDeviceServices, createTestQueryClient, type FakePushOptions } from './fakeServices';
+import {
+  createFakeDeviceServices,
+  createFakeNotificationTaps,
+  createTestQueryClient,
+  type FakePushOptions,
+} from './fakeServices';
 
 export interface RenderAppOptions {
   /** Values already in the device's key store. */
@@ -18,6 +23,8 @@ export interface RenderAppOptions {
   initialUrl?: string;
   push?: FakePushOptions;
   linking?: Partial<LinkingService>;
+  /** The notification tap that launched the app. */
+  launchTap?: NotificationTap;
   /**
    * Extra routes beside the app's own, for screens drawn in ways no address of the app gives. A test of incoming
    * addresses passes the app's `+native-intent` module here.
@@ -60,8 +67,17 @@ const quietLinking: LinkingService = {
 };
 
 /** Renders the real route tree of src/app under providers with fake device services. */
-export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking, routes = {} }: RenderAppOptions) {
+export function renderApp({
+  stored = {},
+  fetch,
+  initialUrl = '/',
+  push,
+  linking,
+  launchTap,
+  routes = {},
+}: RenderAppOptions) {
   const device = createFakeDeviceServices(stored, push);
+  const notificationTaps = createFakeNotificationTaps(launchTap);
   const queryClient = createTestQueryClient();
   const services = {
     keyStore: device.keyStore,
@@ -87,6 +103,7 @@ export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking,
       <AppProvider queryClient={queryClient} services={services}>
         <SessionProbe />
         <DeepLinkBridge linking={bridgeLinking} />
+        <PushTapBridge taps={notificationTaps.taps} />
         <RootStack />
       </AppProvider>
     );
@@ -97,5 +114,7 @@ export function renderApp({ stored = {}, fetch, initialUrl = '/', push, linking,
     if (!current) throw new Error('The app has not rendered yet.');
     return current;
   };
-  return { ...result, ...device, queryClient, session };
+  /** A tap on a notification while the app runs. */
+  const tapNotification = (tap: NotificationTap) => act(() => notificationTaps.tap(tap));
+  return { ...result, ...device, queryClient, session, tapNotification };
 }
