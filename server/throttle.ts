@@ -17,7 +17,8 @@ interface Entry {
   lastAt: number;
 }
 
-const MAX_KEYS = 10_000;
+/** Keys kept at most, so a stream of made-up e-mails cannot grow the server without bound. */
+export const MAX_KEYS = 10_000;
 
 /**
  * Counts tries per key (an e-mail, a client address) and locks a key that spent its tries, for a time that
@@ -68,6 +69,11 @@ export class Throttle {
     this.entries.clear();
   }
 
+  /** Keys held now. */
+  get size() {
+    return this.entries.size;
+  }
+
   private live(key: string): Entry | undefined {
     const entry = this.entries.get(key);
     if (entry && this.clock.now() - entry.lastAt >= this.policy.forgetMs && entry.lockedUntil <= this.clock.now()) {
@@ -77,11 +83,16 @@ export class Throttle {
     return entry;
   }
 
-  // Insertion order is last-try order, so the oldest keys are dropped first when someone sprays new ones.
+  // Insertion order is last-try order. Quiet keys go first; when someone sprays new keys past the cap, unlocked
+  // keys go before locked ones, so a spray cannot buy back a lock.
   private prune(now: number) {
     for (const [key, entry] of this.entries) {
       if (this.entries.size <= MAX_KEYS && now - entry.lastAt < this.policy.forgetMs) break;
-      if (entry.lockedUntil <= now || this.entries.size > MAX_KEYS) this.entries.delete(key);
+      if (entry.lockedUntil <= now) this.entries.delete(key);
+    }
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= MAX_KEYS) break;
+      this.entries.delete(key);
     }
   }
 }
