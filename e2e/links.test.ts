@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Journey } from './harness';
@@ -49,6 +50,18 @@ describe('addresses opened from outside the app while signed in', () => {
       await expectAddress(walk, route, search);
     });
   }
+
+  journey('a return link with dot identifiers treats them as missing and sends nothing for them', async (walk) => {
+    await walk.storeSession(demoAccounts.basic);
+    await walk.dev.resetRequests();
+    await walk.open('/mobile/payments/success?paymentId=..&orderId=.');
+    await walk.expectPath('/payments/success');
+    await walk.expectText('paymentId=n/a');
+    const { log } = await walk.dev.requests();
+    // "." and ".." as path steps would reach /api/client/ itself or another payment endpoint.
+    const stray = log.filter(({ path }) => /^\/api\/client\/?$|^\/api\/client\/payments\/?$|\/\.\.?(\/|$)/.test(path));
+    assert.deepEqual(stray, []);
+  });
 
   for (const address of mistypedAddresses) {
     journey(`the mistyped address ${address} leads to the order feed`, async (walk) => {

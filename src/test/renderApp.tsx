@@ -4,7 +4,7 @@ import path from 'node:path';
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
-import type { LinkingService, NotificationTap } from '@/platform';
+import type { LinkingService, NotificationTap, NotificationTapService } from '@/platform';
 import { useSession, type SessionContextValue } from '@/session';
 import { AppProvider, DeepLinkBridge, PushTapBridge, RootStack } from '@/shell';
 
@@ -25,6 +25,8 @@ export interface RenderAppOptions {
   linking?: Partial<LinkingService>;
   /** The notification tap that launched the app. */
   launchTap?: NotificationTap;
+  /** Replaces the fake notification taps, e.g. by a failing service. */
+  notificationTaps?: NotificationTapService;
   /**
    * Extra routes beside the app's own, for screens drawn in ways no address of the app gives. A test of incoming
    * addresses passes the app's `+native-intent` module here.
@@ -74,6 +76,7 @@ export function renderApp({
   push,
   linking,
   launchTap,
+  notificationTaps: tapService,
   routes = {},
 }: RenderAppOptions) {
   const device = createFakeDeviceServices(stored, push);
@@ -103,7 +106,7 @@ export function renderApp({
       <AppProvider queryClient={queryClient} services={services}>
         <SessionProbe />
         <DeepLinkBridge linking={bridgeLinking} />
-        <PushTapBridge taps={notificationTaps.taps} />
+        <PushTapBridge taps={tapService ?? notificationTaps.taps} />
         <RootStack />
       </AppProvider>
     );

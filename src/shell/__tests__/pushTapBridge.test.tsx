@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { NotificationTap } from '@/platform';
+import type { NotificationTap, NotificationTapService } from '@/platform';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type ScriptedReply } from '@/test/fakeServices';
 import { renderApp } from '@/test/renderApp';
@@ -38,7 +38,15 @@ function ordersStack(app: ReturnType<typeof renderApp>): string[] {
   return (stack?.routes ?? []).map((route) => (route.name === 'index' ? 'feed' : `${route.params?.orderId}`));
 }
 
-function open({ signedIn, launchTap }: { signedIn: boolean; launchTap?: NotificationTap }) {
+function open({
+  signedIn,
+  launchTap,
+  notificationTaps,
+}: {
+  signedIn: boolean;
+  launchTap?: NotificationTap;
+  notificationTaps?: NotificationTapService;
+}) {
   const server = createScriptedFetch(({ method, path }) => {
     if (path === '/api/auth/refresh' || path === '/api/auth/login') return tokens;
     if (path === FEED_PATH)
@@ -51,7 +59,7 @@ function open({ signedIn, launchTap }: { signedIn: boolean; launchTap?: Notifica
     return { status: 201, body: { data: { id: 'd-1' } } };
   });
   const stored: Record<string, string> = signedIn ? { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' } : {};
-  const app = renderApp({ fetch: server.fetch, stored, initialUrl: '/', launchTap });
+  const app = renderApp({ fetch: server.fetch, stored, initialUrl: '/', launchTap, notificationTaps });
   return { app, requests: server.requests };
 }
 
@@ -139,6 +147,20 @@ describe('a tapped notification that names no usable order', () => {
     await settle();
     expect(app.getPathname()).toBe('/profile');
     expect(requests.filter((request) => request.path.startsWith('/api/client/orders/'))).toEqual([]);
+  });
+
+  it('a push service that cannot report taps: the app starts as usual, at the feed', async () => {
+    const broken: NotificationTapService = {
+      takeLastTap: () => {
+        throw new Error('native module missing');
+      },
+      addTapListener: () => {
+        throw new Error('native module missing');
+      },
+    };
+    const { app } = open({ signedIn: true, notificationTaps: broken });
+    expect(await screen.findByText('Заказ ord-1', {}, { timeout: 3000 })).toBeTruthy();
+    expect(app.getPathname()).toBe('/orders');
   });
 
   it('at launch: the app starts as usual, at the feed', async () => {
