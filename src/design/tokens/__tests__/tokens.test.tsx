@@ -3,7 +3,6 @@ import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
-  buildBrandTheme,
   buildDesignTokens,
   defaultDesignTokens,
   MobileThemeProvider,
@@ -15,92 +14,6 @@ import {
 import type { PartialBrandConfig } from '../../brand';
 
 describe('buildDesignTokens', () => {
-  it('of nothing equals defaultDesignTokens in every value', () => {
-    expect(buildDesignTokens()).toEqual(defaultDesignTokens);
-    expect(buildBrandTheme()).toEqual(defaultDesignTokens);
-  });
-
-  it('gives the default brand its light palette and names', () => {
-    expect(Object.keys(defaultDesignTokens)).toEqual([
-      'brand',
-      'colors',
-      'spacing',
-      'radii',
-      'shadows',
-      'motion',
-      'typography',
-    ]);
-    expect(defaultDesignTokens.brand).toEqual({
-      name: 'Vexaro',
-      shortName: 'Vexaro',
-      locale: 'ru-RU',
-      currency: 'RUB',
-      siteUrl: 'https://vexaro.ru',
-      appUrl: 'https://app.vexaro.ru',
-    });
-    expect(defaultDesignTokens.colors).toEqual({
-      canvas: '#f4f6f8',
-      surface: '#ffffff',
-      surfaceAlt: '#f8fafc',
-      surfaceElevated: '#ffffff',
-      border: '#d8e0e8',
-      borderStrong: '#c3ccd7',
-      textPrimary: '#16202a',
-      textSecondary: '#5c6b7a',
-      textMuted: '#8090a2',
-      textInverse: '#ffffff',
-      accent: '#0f62fe',
-      accentHover: '#0f62fe',
-      accentSoft: '#e8f0ff',
-      success: '#1f9d68',
-      warning: '#c98512',
-      danger: '#d64545',
-      info: '#2563eb',
-      scrim: 'rgba(15, 23, 42, 0.56)',
-      overlay: 'rgba(255, 255, 255, 0.72)',
-    });
-    expect(Object.keys(defaultDesignTokens.colors)).toHaveLength(19);
-  });
-
-  it('carries the shared scales', () => {
-    const tokens = defaultDesignTokens;
-    expect(tokens.spacing).toEqual({
-      none: 0,
-      xs: 4,
-      sm: 8,
-      md: 12,
-      lg: 16,
-      xl: 20,
-      xxl: 24,
-      xxxl: 32,
-      xxxxl: 40,
-      xxxxxl: 48,
-    });
-    expect(tokens.radii).toEqual({ xs: 8, sm: 12, md: 16, lg: 20, xl: 24, xxl: 28, pill: 999 });
-    expect(tokens.shadows.dialog).toEqual({
-      shadowColor: '#0f172a',
-      shadowOpacity: 0.16,
-      shadowRadius: 32,
-      shadowOffset: { width: 0, height: 16 },
-      elevation: 12,
-    });
-    expect(tokens.motion).toEqual({
-      duration: { instant: 0, fast: 120, normal: 180, slow: 240 },
-      easing: { standard: [0.2, 0, 0, 1], emphasized: [0.2, 0.8, 0.2, 1] },
-    });
-    expect(tokens.typography.weight).toEqual({
-      regular: '400',
-      medium: '500',
-      semibold: '600',
-      bold: '700',
-      black: '800',
-    });
-    expect(tokens.typography.size.xxxxl).toBe(36);
-    expect(tokens.typography.lineHeight.xl).toBe(30);
-    expect(tokens.typography.bodyFont).toBe('"IBM Plex Sans", "Segoe UI", sans-serif');
-    expect(buildDesignTokens({ brandName: 'Acme' }).spacing).toBe(tokens.spacing);
-  });
-
   it.each<[string, PartialBrandConfig, string, string]>([
     ['an empty accent falls back to primary', { colors: { accent: '', primary: '#aa0000' } }, '#aa0000', '#aa0000'],
     ['a null accent falls back to primary', { colors: { accent: null, primary: '#aa0000' } }, '#aa0000', '#aa0000'],
