@@ -9,22 +9,17 @@ export type {
 } from './push';
 
 // The web preview has the browser's Notification permission and no push token; channels are an Android notion.
+// Its statuses are the browser's own words ("default" before the first answer), read by the session like any other.
 function notificationApi(): typeof Notification | null {
   return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
 }
 
-function mapBrowserPermission(permission: NotificationPermission | undefined): string {
-  if (permission === 'granted') return 'granted';
-  if (permission === 'denied') return 'denied';
-  return 'undetermined';
-}
-
 export const devicePushService: PushService = {
-  getPermissionStatus: async () => mapBrowserPermission(notificationApi()?.permission),
+  getPermissionStatus: async () => notificationApi()?.permission ?? 'undetermined',
   requestPermission: async () => {
     const api = notificationApi();
     if (!api) return 'undetermined';
-    return mapBrowserPermission(await api.requestPermission());
+    return api.requestPermission();
   },
   getDevicePushToken: async () => null,
   setNotificationChannel: async () => undefined,

@@ -27,6 +27,7 @@ export {
   clearRegisteredDeviceId,
   createKeyStore,
   deviceKeyStore,
+  pushPermissionOf,
   readInstallId,
   readPushPermission,
   readPushToken,
@@ -45,7 +46,6 @@ export {
   createPushAccess,
   getDeviceLocaleSnapshot,
   getStoredPushState,
-  mapPermissionStatus,
   requestPushAccess,
   syncSystemPushPermission,
 } from './pushAccess';

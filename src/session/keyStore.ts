@@ -10,7 +10,8 @@ export const PUSH_PERMISSION_STORAGE_KEY = 'vexaro.mobile.pushPermission';
 
 const PUSH_PERMISSIONS: readonly string[] = ['granted', 'denied', 'undetermined'];
 
-export function normalizePushPermission(value: unknown): PushPermission {
+/** A permission word from outside (the push service's status, the stored value): any other word is undetermined. */
+export function pushPermissionOf(value: unknown): PushPermission {
   return typeof value === 'string' && PUSH_PERMISSIONS.includes(value) ? (value as PushPermission) : 'undetermined';
 }
 
@@ -39,7 +40,7 @@ export function createKeyStore(store: KeyValueStore) {
     readPushToken: pushToken.read,
     writePushToken: pushToken.write,
     clearPushToken: pushToken.clear,
-    readPushPermission: async (): Promise<PushPermission> => normalizePushPermission(await pushPermission.read()),
+    readPushPermission: async (): Promise<PushPermission> => pushPermissionOf(await pushPermission.read()),
     writePushPermission: (value: PushPermission) => pushPermission.write(value),
     clearPushPermission: pushPermission.clear,
   };

@@ -2,17 +2,11 @@ import { devicePushService, ensureAndroidNotificationChannel, getRuntimeMeta, ty
 
 import type { PushPermission } from '@/api';
 
-import { deviceKeyStore, type KeyStore } from './keyStore';
+import { deviceKeyStore, pushPermissionOf, type KeyStore } from './keyStore';
 
 export interface PushState {
   pushPermission: PushPermission;
   pushToken: string | null;
-}
-
-export function mapPermissionStatus(status: unknown): PushPermission {
-  if (status === 'granted') return 'granted';
-  if (status === 'denied') return 'denied';
-  return 'undetermined';
 }
 
 type PushKeyStore = Pick<
@@ -34,7 +28,7 @@ export function createPushAccess({ keyStore, push }: PushAccessServices) {
   async function requestPushAccess(): Promise<PushState> {
     // Android 13+ shows the permission prompt only once a channel exists.
     await ensureAndroidNotificationChannel(push);
-    const pushPermission = mapPermissionStatus(await push.requestPermission());
+    const pushPermission = pushPermissionOf(await push.requestPermission());
     await keyStore.writePushPermission(pushPermission);
     if (pushPermission !== 'granted') {
       await keyStore.clearPushToken();
@@ -52,7 +46,7 @@ export function createPushAccess({ keyStore, push }: PushAccessServices) {
   }
 
   async function syncSystemPushPermission(): Promise<PushState> {
-    const pushPermission = mapPermissionStatus(await push.getPermissionStatus());
+    const pushPermission = pushPermissionOf(await push.getPermissionStatus());
     await keyStore.writePushPermission(pushPermission);
     if (pushPermission !== 'granted') {
       await keyStore.clearPushToken();

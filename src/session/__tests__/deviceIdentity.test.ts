@@ -3,7 +3,7 @@ import {
   PUSH_PERMISSION_STORAGE_KEY,
   PUSH_TOKEN_STORAGE_KEY,
   createPushAccess,
-  mapPermissionStatus,
+  pushPermissionOf,
   readOrCreateInstallId,
 } from '@/session';
 import { createFakeDeviceServices, type FakePushOptions } from '@/test/fakeServices';
@@ -35,9 +35,10 @@ describe('push access', () => {
     ['denied', 'denied'],
     ['undetermined', 'undetermined'],
     ['provisional', 'undetermined'],
+    ['default', 'undetermined'],
     [undefined, 'undetermined'],
   ])('maps the system status %p to %p', (status, expected) => {
-    expect(mapPermissionStatus(status)).toBe(expected);
+    expect(pushPermissionOf(status)).toBe(expected);
   });
 
   it('creates the channel before asking and keeps the granted token', async () => {
