@@ -60,12 +60,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: throughIndex }] },
   },
   {
-    // The cache actions and the query layer still reach into each other; this pair goes once the actions live in
-    // the query layer.
-    files: ['src/session/cacheActions.ts', 'src/query/invalidation.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: deviceModulePaths }] },
-  },
-  {
     // Screens and the shell stay on the screen wrappers and draw in the theme's colours.
     files: ['src/screens/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     ...productionCode,
