@@ -99,8 +99,15 @@ export function createInstantFormatter(timeZone?: string): (date: Date) => strin
   };
 }
 
-// Built once, in the device's time zone at start-up.
-const formatInstant = createInstantFormatter();
+// For the years 1 to 9999 the engine's local-time getters read the device's zone as its Intl formatter does,
+// at a fraction of the cost of formatToParts on every row of a list; other years keep the formatter's reading.
+let deviceZoneFormatter: ((date: Date) => string) | undefined;
+
+function formatInstant(date: Date): string {
+  const year = date.getFullYear();
+  if (year < 1 || year > 9999) return (deviceZoneFormatter ??= createInstantFormatter())(date);
+  return `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(year, 4)}, ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
 
 export function formatDateTime(value?: string | null): string {
   if (value === undefined || value === null || value === '') return missingDate;

@@ -34,17 +34,18 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
+// The frame lays the slots out itself: one view fewer on every row of a long list.
 function ListItemBody({ title, description, left, right }: Omit<ListItemProps, 'onPress'>) {
   const styles = useStyles(useMobileTheme());
   return (
-    <View style={styles.body}>
+    <>
       {hasSlot(left) ? <View style={styles.left}>{left}</View> : null}
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
         {hasText(description) ? <Text style={styles.description}>{description}</Text> : null}
       </View>
       {hasSlot(right) ? <View style={styles.right}>{right}</View> : null}
-    </View>
+    </>
   );
 }
 
@@ -52,7 +53,7 @@ export function ListItem({ onPress, ...body }: ListItemProps) {
   const styles = useStyles(useMobileTheme());
   if (!onPress) {
     return (
-      <View style={[styles.frame, styles.rest]}>
+      <View style={[styles.frame, styles.body, styles.rest]}>
         <ListItemBody {...body} />
       </View>
     );
@@ -61,7 +62,7 @@ export function ListItem({ onPress, ...body }: ListItemProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.frame, pressed ? styles.pressed : styles.rest]}
+      style={({ pressed }) => [styles.frame, styles.body, pressed ? styles.pressed : styles.rest]}
     >
       <ListItemBody {...body} />
     </Pressable>

@@ -117,6 +117,18 @@ describe('formatDateTime', () => {
     expect(formatDateTime(text)).toBe(local(instant));
   });
 
+  // The local-time reading must agree with the device zone's Intl formatter, at year ends and short years too.
+  it.each([
+    '2026-12-31T18:14:59Z',
+    '2026-12-31T18:15:00Z',
+    '1986-01-01T00:00:00Z',
+    '0099-06-15T12:00:00Z',
+    '0001-01-01T00:00:00Z',
+    '9999-12-31T23:59:00Z',
+  ])('shows %p as the Intl formatter of the device zone does', (text) => {
+    expect(formatDateTime(text)).toBe(createInstantFormatter()(readIsoDateTime(text)!));
+  });
+
   it('shows a zone-less date and time as written', () => {
     expect(formatDateTime('2026-12-18T10:05')).toBe('18.12.2026, 10:05');
     expect(formatDateTime('2026-01-02T00:07:59.999')).toBe('02.01.2026, 00:07');

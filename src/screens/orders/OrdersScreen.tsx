@@ -1,15 +1,21 @@
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
 import { ui } from '@/design';
 import { useOrdersQuery } from '@/query';
 
 import { DataScreen } from '../DataScreen';
-import { describeOrderMeta } from '../format';
+import { OrderRow } from './OrderRow';
 
 export function OrdersScreen() {
   const router = useRouter();
   const orders = useOrdersQuery();
   const openSubscription = () => router.push('/(app)/(tabs)/subscription');
+  // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen.
+  const openOrder = useCallback(
+    (orderId: string) => router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId } }),
+    [router],
+  );
 
   return (
     <DataScreen
@@ -38,14 +44,7 @@ export function OrdersScreen() {
             ) : (
               <ui.Card>
                 {list.items.map((order) => (
-                  <ui.ListItem
-                    key={order.id}
-                    title={order.title}
-                    description={`${describeOrderMeta(order)}\n${order.descriptionPreview}`}
-                    onPress={() =>
-                      router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId: order.id } })
-                    }
-                  />
+                  <OrderRow key={order.id} order={order} onOpen={openOrder} />
                 ))}
               </ui.Card>
             )}

@@ -1,0 +1,25 @@
+import { memo } from 'react';
+
+import type { OrderSummary } from '@/api';
+import { ui } from '@/design';
+
+import { describeOrderMeta } from '../format';
+
+export interface OrderRowProps {
+  order: OrderSummary;
+  onOpen: (orderId: string) => void;
+}
+
+/**
+ * One order of the feed. Memoised on the record: a refetch gives unchanged orders back as the same objects, so
+ * only rows whose order changed are formatted and drawn again.
+ */
+export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
+  return (
+    <ui.ListItem
+      title={order.title}
+      description={`${describeOrderMeta(order)}\n${order.descriptionPreview}`}
+      onPress={() => onOpen(order.id)}
+    />
+  );
+});
