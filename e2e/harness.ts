@@ -214,8 +214,9 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
           },
           storeSession: async (account = demoAccounts.basic) => {
             const { refreshToken } = await apiSignIn(running, account);
-            // Seeded once per tab: later navigations must see what the app itself stored or removed.
-            await context.addInitScript(
+            // Seeded once, into the journey's own page: later navigations, and tabs opened later (the checkout),
+            // must see only what the app itself stored or removed.
+            await page.addInitScript(
               ([key, token]) => {
                 if (sessionStorage.getItem('e2e.seeded') === null) {
                   sessionStorage.setItem('e2e.seeded', '1');

@@ -30,5 +30,5 @@ export {
 export { systemBrowser } from './browser';
 export type { BrowserService } from './browser';
 export { randomUuid } from './crypto';
-export { deviceLinking } from './linking';
+export { deviceLinking, readLaunchPath } from './linking';
 export type { LinkingService } from './linking';

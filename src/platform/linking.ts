@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 /** The system's deep-link service: the launch address, later addresses, and addresses in the app's own scheme. */
 export interface LinkingService {
@@ -20,3 +21,18 @@ export const deviceLinking: LinkingService = {
     await Linking.openURL(url);
   },
 };
+
+/**
+ * The path the app opens at: the web preview's address, or the launch link's path ("/" when no link launched it).
+ * Trailing slashes are dropped.
+ */
+export async function readLaunchPath(): Promise<string> {
+  let path: string;
+  if (Platform.OS === 'web') {
+    path = window.location.pathname;
+  } else {
+    const url = await Linking.getInitialURL();
+    path = url ? `/${Linking.parse(url).path ?? ''}` : '/';
+  }
+  return path.replace(/\/+$/, '') || '/';
+}

@@ -1,8 +1,9 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { SessionCacheActions } from '@/session';
 
 import { BOTS_KEY_ROOT, CLIENT_KEY_ROOT, mobileQueryKeys } from './keys';
+import { ordersQueryOptions } from './queries';
 
 /** The families of a signed-in client's data; all of them are refreshed after every auth result. */
 export const AUTHENTICATED_QUERY_PREFIXES: readonly QueryKey[] = [
@@ -42,15 +43,38 @@ export function clearAuthenticatedQueries(queryClient: QueryClient): void {
   queryClient.removeQueries({ queryKey: CLIENT_KEY_ROOT });
 }
 
-/** The two session-level actions over one cache, in the form the session manager is given them. */
-export function createSessionCacheActions(queryClient: QueryClient): SessionCacheActions {
-  return {
+/**
+ * Starts a binding's request (with its own key and options: the very entry its screen reads) and watches it until
+ * it settles. A bare prefetch would be cancelled, and sent once more, when the screen's first observer unsubscribes
+ * on the way in (the redirect into the tabs mounts the feed twice): the cache cancels a request whose signal was
+ * taken once no one watches it.
+ */
+function watchUntilSettled(queryClient: QueryClient, options: ReturnType<typeof ordersQueryOptions>): void {
+  const observer = new QueryObserver(queryClient, options);
+  const unsubscribe = observer.subscribe((result) => {
+    if (result.fetchStatus === 'idle') unsubscribe();
+  });
+  // Fresh data sends nothing, and then no result follows.
+  if (observer.getCurrentResult().fetchStatus === 'idle') unsubscribe();
+}
+
+/**
+ * The session-level actions over one cache, in the form the session manager is given them. The app's own wiring
+ * asks for `landing`: a new session's feed request then leaves as the session is applied.
+ */
+export function createSessionCacheActions(
+  queryClient: QueryClient,
+  { landing = false }: { landing?: boolean } = {},
+): SessionCacheActions {
+  const actions: SessionCacheActions = {
     // A fetch running when the session's tokens change is joined: it is either the very request whose 401 led
     // here, which repeats with the new token by itself, or one already sent with them. Restarting it would
     // refresh once more, and again.
     refreshAll: () => invalidateQueryPrefixes(queryClient, AUTHENTICATED_QUERY_PREFIXES, { joinRunning: true }),
     clearAll: () => clearAuthenticatedQueries(queryClient),
   };
+  if (landing) actions.prefetchLanding = (api) => watchUntilSettled(queryClient, ordersQueryOptions(api));
+  return actions;
 }
 
 /** What a completed checkout can change: the access it grants, the orders it opens, the payment, the referral figures. */

@@ -10,6 +10,7 @@ import {
   type RegistrationOverrides,
   type SessionAuth,
   type SessionCacheActions,
+  type SessionManager,
   type SessionServices,
 } from './sessionManager';
 import type { SessionMachine } from './sessionState';
@@ -36,12 +37,14 @@ export interface SessionProviderProps {
   cache: SessionCacheActions;
   /** Device services and transport; the device's own by default, fakes in tests. */
   services?: Partial<SessionServices>;
+  /** A manager made (and started) before the first drawing; `cache` and `services` then go unused. */
+  manager?: SessionManager;
 }
 
-export function SessionProvider({ children, cache, services }: SessionProviderProps) {
+export function SessionProvider({ children, cache, services, manager: given }: SessionProviderProps) {
   // Built once: the request function, auth transport and catalogue live as long as the provider.
-  const [manager] = useState(() =>
-    createSessionManager(cache, { keyStore: deviceKeyStore, push: devicePushService, ...services }),
+  const [manager] = useState(
+    () => given ?? createSessionManager(cache, { keyStore: deviceKeyStore, push: devicePushService, ...services }),
   );
   const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
 

@@ -14,7 +14,14 @@ import {
   type RequestFunction,
   type UnauthorizedAttempt,
 } from '@/api';
-import { getApiBaseUrl, getRuntimeMeta, type PushService, type RuntimeMeta } from '@/platform';
+import {
+  APP_VERSION,
+  PLATFORM_WORD,
+  getApiBaseUrl,
+  getRuntimeMeta,
+  type PushService,
+  type RuntimeMeta,
+} from '@/platform';
 
 import { defaultInstallIdGenerator, readOrCreateInstallId, type InstallIdGenerator } from './installId';
 import type { KeyStore } from './keyStore';
@@ -38,6 +45,11 @@ export interface SessionCacheActions {
   refreshAll(): Promise<void>;
   /** Removes all of the client's data at once. */
   clearAll(): void;
+  /**
+   * Starts the request of the screen a new session lands on (the feed), with that binding's own key and options,
+   * so that the screen joins it when it mounts instead of sending it after the route has drawn.
+   */
+  prefetchLanding?(api: (signal: AbortSignal) => ApiClient): void;
 }
 
 export interface SessionServices {
@@ -48,6 +60,11 @@ export interface SessionServices {
   baseUrl?: string;
   generateInstallId?: InstallIdGenerator;
   getRuntimeMeta?: () => RuntimeMeta;
+  /**
+   * The path the app opens at. A restore starts the landing screen's request only when this is the feed ("/" or
+   * "/orders"); without it a restore starts none. A sign-in always lands on the feed.
+   */
+  readLaunchPath?: () => Promise<string>;
 }
 
 export type RegistrationOverrides = { [K in keyof DeviceRegistrationInput]?: DeviceRegistrationInput[K] | null };
@@ -102,9 +119,15 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   let tokenRefresh: { epoch: number; run: Promise<AuthResult> } | null = null;
   const pendingRegistrations = new Set<Promise<unknown>>();
   let started = false;
+  // The launch's own path, read by the first bootstrap; a retry reuses it and so sends no more than before.
+  let launchPath: Promise<string | null> | null = null;
 
-  /** Applies one event, then runs what follows from it: cancelling an ended epoch, a device registration. */
-  function dispatch(event: SessionEvent): void {
+  /**
+   * Applies one event, then runs what follows from it: cancelling an ended epoch, the landing screen's request
+   * when `landing` says the new session lands on the feed (before the registration, so it leaves first), a device
+   * registration.
+   */
+  function dispatch(event: SessionEvent, landing = false): void {
     const previous = state;
     state = sessionReducer(state, event);
     if (state === previous) return;
@@ -115,12 +138,14 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
       tokenRefresh = null;
     }
     if (state.accessToken) epochTokens.add(state.accessToken);
+    if (landing && state.session) cache.prefetchLanding?.(apiWithSignal);
     for (const listener of listeners) listener();
     const sessionId = sessionToRegister(previous, state);
     if (sessionId !== null) registerInBackground(sessionId);
   }
 
-  const meta = readMeta();
+  // The headers take only the build's figures; the locale and zone are read when a registration record is built.
+  const meta = services.getRuntimeMeta?.() ?? { platform: PLATFORM_WORD, appVersion: APP_VERSION };
   const request = createRequestClient({
     baseUrl: services.baseUrl ?? getApiBaseUrl(),
     channel: 'mobile',
@@ -162,8 +187,8 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   }
 
   /** Applies a sign-in's result; gives the refetch it started, which the caller may or may not wait for. */
-  async function applySignIn(result: AuthResult): Promise<Promise<void>> {
-    dispatch({ type: 'signedIn', result });
+  async function applySignIn(result: AuthResult, landing = false): Promise<Promise<void>> {
+    dispatch({ type: 'signedIn', result }, landing);
     await storeRefreshToken(result, state.epoch);
     return afterAuthResult();
   }
@@ -308,8 +333,8 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
 
   async function signIn(run: () => Promise<AuthResult>): Promise<AuthResult> {
     const result = await run();
-    // The refetch runs on; the caller has its session now.
-    void (await applySignIn(result));
+    // The refetch runs on; the caller has its session now. A guest route sends a new session to the feed.
+    void (await applySignIn(result, true));
     return result;
   }
 
@@ -345,6 +370,11 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
 
   async function bootstrap(): Promise<void> {
     dispatch({ type: 'bootStarted' });
+    // Read together with the identifiers and the launch path: the restore's request waits for nothing else.
+    const storedToken = keyStore.readRefreshToken();
+    storedToken.catch(() => undefined);
+    launchPath ??= services.readLaunchPath ? services.readLaunchPath().catch(() => null) : Promise.resolve(null);
+    const landsOnFeed = launchPath.then((path) => path === '/' || path === '/orders');
     try {
       const [installId, deviceId] = await Promise.all([keyStore.readInstallId(), keyStore.readRegisteredDeviceId()]);
       dispatch({ type: 'identifiersRead', installId, deviceId });
@@ -354,11 +384,12 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     const epoch = state.epoch;
     try {
       await bootstrapSession({
-        shouldBootstrap: async () => Boolean(await keyStore.readRefreshToken()),
+        shouldBootstrap: async () => Boolean(await storedToken),
         refreshSession: () => authTransport.refresh({ signal: epochController.signal }),
         onAuthResult: async (result) => {
+          const landing = await landsOnFeed;
           if (state.epoch !== epoch) return;
-          dispatch({ type: 'restored', result });
+          dispatch({ type: 'restored', result }, landing);
           await storeRefreshToken(result, state.epoch);
           void afterAuthResult();
         },

@@ -5,10 +5,17 @@ import {
   devicePushService,
   ensureAndroidNotificationChannel,
   installForegroundPresentation,
+  readLaunchPath,
   type PushService,
 } from '@/platform';
 import { createSessionCacheActions } from '@/query';
-import { SessionProvider, type SessionServices } from '@/session';
+import {
+  SessionProvider,
+  createSessionManager,
+  deviceKeyStore,
+  type SessionManager,
+  type SessionServices,
+} from '@/session';
 
 import { createAppQueryClient } from './queryClient';
 
@@ -31,18 +38,46 @@ export function NativeSideEffects({ push = devicePushService }: { push?: PushSer
   return null;
 }
 
+interface StartedApp {
+  queryClient: QueryClient;
+  manager: SessionManager;
+}
+
+let startedApp: StartedApp | null = null;
+
+/**
+ * Makes the app's own query cache and session manager and starts the restore: called by the entry as the bundle
+ * runs, so that reading the stored token and the refresh do not wait for route matching and the first drawing.
+ * The providers then take these over. Later calls give the same pair.
+ */
+export function startApp(): StartedApp {
+  if (!startedApp) {
+    const queryClient = createAppQueryClient();
+    const manager = createSessionManager(createSessionCacheActions(queryClient, { landing: true }), {
+      keyStore: deviceKeyStore,
+      push: devicePushService,
+      readLaunchPath,
+    });
+    manager.start();
+    startedApp = { queryClient, manager };
+  }
+  return startedApp;
+}
+
 /** The session manager over the cache above it, with the query layer's session-level actions on that cache. */
 export function AppSessionProvider({
   children,
   services,
+  manager,
 }: {
   children?: ReactNode;
   services?: Partial<SessionServices>;
+  manager?: SessionManager;
 }) {
   const queryClient = useQueryClient();
-  const [cache] = useState(() => createSessionCacheActions(queryClient));
+  const [cache] = useState(() => createSessionCacheActions(queryClient, { landing: true }));
   return (
-    <SessionProvider cache={cache} services={services}>
+    <SessionProvider cache={cache} services={services} manager={manager}>
       {children}
     </SessionProvider>
   );
@@ -56,9 +91,11 @@ export interface AppProviderProps {
 }
 
 export function AppProvider({ children, queryClient, services }: AppProviderProps) {
+  // The pair the entry started, unless a test brings its own cache or services.
+  const started = queryClient || services ? null : startedApp;
   return (
-    <AppQueryProvider client={queryClient}>
-      <AppSessionProvider services={services}>
+    <AppQueryProvider client={queryClient ?? started?.queryClient}>
+      <AppSessionProvider services={services} manager={started?.manager}>
         <NativeSideEffects push={services?.push} />
         {children}
       </AppSessionProvider>
