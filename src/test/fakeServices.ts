@@ -91,6 +91,16 @@ export interface ScriptedReply {
   body?: unknown;
 }
 
+/** A reply as the server wraps its data. */
+export const ok = (data: unknown): ScriptedReply => ({ body: { data } });
+/** A failed reply with the server's message. */
+export const failure = (message: string, status = 500): ScriptedReply => ({ status, body: { message } });
+/** The reply to a session restore: the stored refresh token is good. */
+export const signedIn: ScriptedReply = ok({ session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' });
+
+/** A scripted route: a fixed reply, or one made for the request (a promise holds it back). */
+export type ScriptedRoute = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
+
 /**
  * A fetch that answers from a handler and records every request. The handler may return a promise to hold a
  * reply back, or throw to act as a network failure.

@@ -1,5 +1,8 @@
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 
+import type { ReactElement } from 'react';
+
+import { createScriptedFetch, signedIn, type ScriptedRoute } from './fakeServices';
 import { createLocalFetch } from './localServer';
 import { renderApp } from './renderApp';
 
@@ -17,4 +20,37 @@ export async function openSignedIn(account: { email: string; password: string },
   const { data } = (await reply.json()) as { data: { refreshToken: string } };
   const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl });
   return { app, local };
+}
+
+export interface OpenScriptedOptions {
+  /** Extra routes beside the app's own, e.g. stand-ins for the screens a flow leads to. */
+  screens?: Record<string, () => ReactElement>;
+}
+
+/**
+ * The real app over scripted replies, with a session stored and restored. Routes are keyed "METHOD path"; an
+ * unscripted restore succeeds, and anything else unscripted answers as a device registration does.
+ */
+export function openScripted(
+  routes: Record<string, ScriptedRoute>,
+  initialUrl: string,
+  { screens }: OpenScriptedOptions = {},
+) {
+  const server = createScriptedFetch(async (request) => {
+    const reply = routes[`${request.method} ${request.path}`];
+    if (reply) return typeof reply === 'function' ? reply(request) : reply;
+    if (request.path === '/api/auth/refresh') return signedIn;
+    return { status: 201, body: { data: { id: 'd-1' } } };
+  });
+  const app = renderApp({
+    fetch: server.fetch,
+    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
+    initialUrl,
+    routes: screens,
+  });
+  /** How many requests went to a path, or to a "METHOD path". */
+  const sent = (target: string) =>
+    server.requests.filter((request) => request.path === target || `${request.method} ${request.path}` === target)
+      .length;
+  return { app, sent, requests: server.requests };
 }

@@ -7,9 +7,13 @@ import { AppSessionProvider, QUERY_DEFAULTS, createAppQueryClient } from '@/shel
 import {
   createFakeDeviceServices,
   createScriptedFetch,
+  failure,
+  ok,
   type RecordedRequest,
   type ScriptedReply,
 } from '@/test/fakeServices';
+
+export { failure, ok };
 
 /** Answers the requests of one test; undefined falls through to a 404. */
 export type Routes = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;
@@ -22,9 +26,6 @@ export interface HarnessOptions {
   /** Answers before the harness's own replies (refresh, registration, logout); undefined falls through. */
   overrides?: Routes;
 }
-
-export const ok = (data: unknown): ScriptedReply => ({ body: { data } });
-export const failure = (message: string, status = 500): ScriptedReply => ({ status, body: { message } });
 
 export function deferred() {
   let resolve!: () => void;

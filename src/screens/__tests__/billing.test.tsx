@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { OrderPaywallScreen } from '@/screens';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
 import { openSignedIn } from '@/test/signedInApp';
@@ -26,9 +26,6 @@ beforeEach(() => {
   mockWebBase = null;
   WebBrowser.openBrowserAsync.mockClear();
 });
-
-const ok = (data: unknown): ScriptedReply => ({ body: { data } });
-const signedIn = ok({ session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' });
 
 const plan = (durationCode: string, priceAmount: number | string) => ({
   id: `plan-${durationCode}`,

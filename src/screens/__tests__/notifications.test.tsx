@@ -5,13 +5,13 @@ import { findCurrentDevice, formatDateTime } from '@/screens';
 import { INSTALL_ID_STORAGE_KEY, PUSH_TOKEN_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import {
   createScriptedFetch,
+  ok,
   type FakePushOptions,
   type RecordedRequest,
   type ScriptedReply,
 } from '@/test/fakeServices';
 import { renderApp } from '@/test/renderApp';
 
-const ok = (data: unknown): ScriptedReply => ({ body: { data } });
 const device = (installId: string, extra: Partial<MobileDevice> = {}): MobileDevice => ({
   id: `dev-${installId}`,
   installId,

@@ -2,42 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { OrderDetailsScreen, describeOrderMeta } from '@/screens';
-import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { ok } from '@/test/fakeServices';
 import { demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
-import { renderApp } from '@/test/renderApp';
-import { openSignedIn } from '@/test/signedInApp';
+import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
-const signedIn: ScriptedReply = {
-  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
-};
-
-/** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
-function openScripted(
-  routes: Record<string, ScriptedReply | (() => ScriptedReply)>,
-  initialUrl: string,
-  screens?: Record<string, () => React.ReactElement>,
-) {
-  const server = createScriptedFetch((request: RecordedRequest) => {
-    if (request.path === '/api/auth/refresh') return signedIn;
-    const reply = routes[`${request.method} ${request.path}`];
-    if (reply) return typeof reply === 'function' ? reply() : reply;
-    return { status: 201, body: { data: { id: 'd-1' } } };
-  });
-  const app = renderApp({
-    fetch: server.fetch,
-    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
-    initialUrl,
-    routes: screens,
-  });
-  const sent = (path: string) => server.requests.filter((request) => request.path === path).length;
-  return { app, sent, requests: server.requests };
-}
-
 const order = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   title: `Заказ ${id}`,
@@ -57,8 +29,6 @@ const full = (id: string, extra: Record<string, unknown> = {}) =>
     restrictedPayload: {},
     ...extra,
   });
-const ok = (data: unknown): ScriptedReply => ({ body: { data } });
-
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
 
 describe('order feed', () => {
@@ -278,7 +248,9 @@ describe('order card', () => {
 
   it('without an order id shows "Заказ не найден" with no button and sends nothing', async () => {
     // The card's screen, drawn where no route gives it an id.
-    const { requests } = openScripted({}, '/card-without-id', { 'card-without-id': () => <OrderDetailsScreen /> });
+    const { requests } = openScripted({}, '/card-without-id', {
+      screens: { 'card-without-id': () => <OrderDetailsScreen /> },
+    });
     expect(await screen.findByText('Заказ не найден', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Идентификатор заказа не передан в маршрут.')).toBeTruthy();
     const panel = screen.getByText('Заказ не найден').parent!.parent!;

@@ -10,16 +10,13 @@ import { mobileQueryKeys } from '@/query';
 import { describePayment, formatDateTime, formatRubAmount } from '@/screens';
 import { PaymentDetailsScreen } from '@/screens/payments/PaymentDetailsScreen';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { ok, type ScriptedReply } from '@/test/fakeServices';
 import { createLocalFetch, demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
+import { openScripted as openApp } from '@/test/signedInApp';
 
 const { colors } = defaultDesignTokens;
 const LIST_PATH = '/api/client/payments';
-const signedIn: ScriptedReply = {
-  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
-};
-const ok = (data: unknown): ScriptedReply => ({ body: { data } });
 
 type Reply = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
 
@@ -39,27 +36,12 @@ const neighbours: Record<string, () => ReactElement> = {
   },
 };
 
-/** A signed-in app over scripted replies; anything unscripted answers as device registration does. */
-function openScripted(
+/** The app over scripted replies, with stand-ins for the screens the payment screens lead to. */
+const openScripted = (
   routes: Record<string, Reply>,
   initialUrl: string,
   screens: Record<string, () => ReactElement> = {},
-) {
-  const server = createScriptedFetch((request: RecordedRequest) => {
-    if (request.path === '/api/auth/refresh') return signedIn;
-    const reply = routes[`${request.method} ${request.path}`];
-    if (reply) return typeof reply === 'function' ? reply() : reply;
-    return { status: 201, body: { data: { id: 'd-1' } } };
-  });
-  const app = renderApp({
-    fetch: server.fetch,
-    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
-    initialUrl,
-    routes: { ...neighbours, ...screens },
-  });
-  const sent = (path: string) => server.requests.filter((request) => request.path === path).length;
-  return { app, sent, requests: server.requests };
-}
+) => openApp(routes, initialUrl, { screens: { ...neighbours, ...screens } });
 
 function payment(id: string, extra: Partial<Record<keyof Payment, unknown>> = {}): Payment {
   return {

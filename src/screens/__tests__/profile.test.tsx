@@ -4,32 +4,13 @@ import { RefreshControl } from 'react-native';
 
 import { kit } from '@/design';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
-import { openSignedIn } from '@/test/signedInApp';
+import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 const PROFILE_PATH = '/api/client/profile';
 const nbsp = '\u00A0';
-const signedIn: ScriptedReply = {
-  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
-};
-const ok = (data: unknown): ScriptedReply => ({ body: { data } });
-
-type Route = ScriptedReply | (() => ScriptedReply | Promise<ScriptedReply>);
-
-/** A signed-in app over scripted replies; unscripted requests answer as device registration does. */
-function openScripted(routes: Record<string, Route>, initialUrl: string) {
-  const server = createScriptedFetch(async (request: RecordedRequest) => {
-    const reply = routes[`${request.method} ${request.path}`];
-    if (reply) return typeof reply === 'function' ? reply() : reply;
-    if (request.path === '/api/auth/refresh') return signedIn;
-    return { status: 201, body: { data: { id: 'd-1' } } };
-  });
-  const app = renderApp({ fetch: server.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' }, initialUrl });
-  const sent = (route: string) => server.requests.filter((request) => `${request.method} ${request.path}` === route);
-  return { app, sent, requests: server.requests };
-}
 
 const affiliate = (extra: Record<string, unknown> = {}) => ({
   programLabel: 'Партнерская программа · 10%',
@@ -163,7 +144,7 @@ describe('profile', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('Версия 2')).toBeTruthy();
-    expect(sent(`GET ${PROFILE_PATH}`)).toHaveLength(2);
+    expect(sent(`GET ${PROFILE_PATH}`)).toBe(2);
   });
 });
 
@@ -223,7 +204,7 @@ describe('profile and referral states', () => {
       expect(await screen.findByText(view.contentText)).toBeTruthy();
       expect(subtitles(view.title)).toEqual([view.contentSubtitle]);
       expect(screen.queryByText(view.error)).toBeNull();
-      expect(sent(`GET ${PROFILE_PATH}`)).toHaveLength(2);
+      expect(sent(`GET ${PROFILE_PATH}`)).toBe(2);
     },
   );
 
@@ -309,7 +290,7 @@ describe('referral programme', () => {
     expect(await screen.findByText('Партнерская программа · 10%')).toBeTruthy();
     expect(app.getPathname()).toBe('/profile/referral');
     // The profile entry is still fresh: the referral screen draws from it without asking again.
-    expect(sent(`GET ${PROFILE_PATH}`)).toHaveLength(1);
+    expect(sent(`GET ${PROFILE_PATH}`)).toBe(1);
 
     fireEvent.press(button('Назад'));
     await waitFor(() => expect(app.getPathname()).toBe('/profile'));
@@ -414,7 +395,7 @@ describe('sign-out', () => {
     expect(await screen.findByText('Анна Клиент', {}, { timeout: 3000 })).toBeTruthy();
 
     fireEvent.press(button('Выйти'));
-    await waitFor(() => expect(sent('POST /api/auth/logout')).toHaveLength(1));
+    await waitFor(() => expect(sent('POST /api/auth/logout')).toBe(1));
     // Still signed in: leaving now would send the guest guard back to the feed.
     expect(app.getPathname()).toBe('/profile');
     expect(app.session().session).not.toBeNull();
