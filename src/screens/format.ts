@@ -2,23 +2,27 @@ import { formatRubles } from '@/design';
 
 // The argument types name only the members each formatter reads, so the API records fit them as they are.
 
-export type AmountValue = number | string | null | undefined;
+// Replies are not checked against the records, so every formatter takes whatever a member holds and never fails.
+export type AmountValue = unknown;
 
 const separator = ' · ';
 const missingPrice = 'Цена не указана';
 const missingDate = 'Нет данных';
 
 // One decimal number, exponent allowed, blanks around it; Number() alone would also take hex, binary and "Infinity".
-const decimalNumber = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// Written so that no two parts can match the same digits: a long text of digits is read in one pass, not retried.
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function formatRubAmount(amount?: AmountValue): string {
   if (amount === undefined || amount === null || amount === '') return missingPrice;
-  let value: number;
-  if (typeof amount === 'number') value = amount;
-  else if (amount.trim() === '') value = 0;
-  else if (decimalNumber.test(amount)) value = Number(amount);
-  else return amount;
-  return Number.isFinite(value) ? formatRubles(value) : String(amount);
+  if (typeof amount === 'number') return Number.isFinite(amount) ? formatRubles(amount) : String(amount);
+  // A list, a record or a boolean is no amount at all.
+  if (typeof amount !== 'string') return missingPrice;
+  const trimmed = amount.trim();
+  if (trimmed === '') return formatRubles(0);
+  if (!decimalNumber.test(trimmed)) return amount;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? formatRubles(value) : amount;
 }
 
 // ISO 8601 in the extended form: a date, optionally a time to the minute, second or fraction, optionally a zone.
@@ -109,49 +113,66 @@ function formatInstant(date: Date): string {
   return `${pad(date.getDate(), 2)}.${pad(date.getMonth() + 1, 2)}.${pad(year, 4)}, ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
 }
 
-export function formatDateTime(value?: string | null): string {
-  if (value === undefined || value === null || value === '') return missingDate;
+export function formatDateTime(value?: unknown): string {
+  // Only a text can be a date-time; anything else in its place is as good as missing.
+  if (typeof value !== 'string' || value === '') return missingDate;
   const date = readIsoDateTime(value);
   return date ? formatInstant(date) : value;
 }
 
+/** A server value as text: a text as it is, a finite number in decimal; anything else is no text (undefined). */
+export function serverText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
 export interface OrderMetaFields {
-  source?: string | null;
-  category?: string | null;
-  publishedAt?: string | null;
+  source?: unknown;
+  category?: unknown;
+  publishedAt?: unknown;
   priceAmount?: AmountValue;
 }
 
 export function describeOrderMeta(order: OrderMetaFields): string {
-  const pieces = [order.source ?? '', order.category ?? '', formatDateTime(order.publishedAt)];
+  const pieces = [serverText(order.source) ?? '', serverText(order.category) ?? '', formatDateTime(order.publishedAt)];
   // null means the order carries no price; an absent member still shows the missing-price text.
   if (order.priceAmount !== null) pieces.push(formatRubAmount(order.priceAmount));
   return pieces.join(separator);
 }
 
 export interface PaymentSummaryFields {
-  provider?: string | null;
-  status?: string | null;
+  provider?: unknown;
+  status?: unknown;
   amount?: AmountValue;
 }
 
 export function describePayment(payment: PaymentSummaryFields): string {
-  return [payment.provider ?? '', payment.status ?? '', formatRubAmount(payment.amount)].join(separator);
+  return [serverText(payment.provider) ?? '', serverText(payment.status) ?? '', formatRubAmount(payment.amount)].join(
+    separator,
+  );
+}
+
+/** A JSON object that is not a list: the only shape a record or a map can take. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface QuietHoursFields {
-  quietHours?: { startHour: number; endHour: number; timezone?: string | null } | null;
+  quietHours?: unknown;
 }
+
+const isHour = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function describeQuietHours(record: QuietHoursFields): string {
   const hours = record.quietHours;
-  if (!hours) return 'Не настроены';
+  if (hours === undefined || hours === null) return 'Не настроены';
+  if (!isRecord(hours) || !isHour(hours.startHour) || !isHour(hours.endHour)) return missingDate;
   const range = `${hours.startHour}:00-${hours.endHour}:00`;
   return typeof hours.timezone === 'string' && hours.timezone !== '' ? `${range} (${hours.timezone})` : range;
 }
 
 export interface DigestFields {
-  digestPreferences?: Readonly<Record<string, unknown>> | null;
+  digestPreferences?: unknown;
 }
 
 const canonicalWholeNumber = /^(?:0|[1-9]\d*)$/;
@@ -181,6 +202,7 @@ export function describeMapValue(value: unknown): string {
 
 export function describeDigestPreferences(record: DigestFields): string {
   const rules = record.digestPreferences ?? {};
+  if (!isRecord(rules)) return missingDate;
   const names = orderedMapKeys(rules);
   if (names.length === 0) return 'Нет пользовательских правил';
   return names
@@ -190,11 +212,12 @@ export function describeDigestPreferences(record: DigestFields): string {
 }
 
 export interface LinkedBotsFields {
-  linkedBots?: readonly { linked?: boolean | null }[] | null;
+  linkedBots?: unknown;
 }
 
 export function describeLinkedBots(profile: LinkedBotsFields): string {
-  const anyLinked = (profile.linkedBots ?? []).some((bot) => bot?.linked === true);
+  const bots: unknown[] = Array.isArray(profile.linkedBots) ? profile.linkedBots : [];
+  const anyLinked = bots.some((bot) => isRecord(bot) && bot.linked === true);
   return anyLinked
     ? 'Telegram и Max скоро. Сохраненные привязки будут доступны после публичного запуска.'
     : 'Telegram и Max скоро';
@@ -225,11 +248,17 @@ export function isFullOrder<T extends object>(order: T): order is WithFullDescri
 const MISSING_VALUE = 'нет данных';
 
 /** A count as a plain decimal number; a reply that leaves it out shows the missing-value word, not "undefined". */
-export function countText(value: number | null | undefined): string {
+export function countText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : MISSING_VALUE;
 }
 
-/** A text from the server as it comes; only an absent one shows the missing-value word. */
-export function textOrMissing(value: string | null | undefined): string {
-  return value === undefined || value === null ? MISSING_VALUE : value;
+/** A text from the server as it comes; one that is absent or of another kind shows the missing-value word. */
+export function textOrMissing(value: unknown): string {
+  return serverText(value) ?? MISSING_VALUE;
+}
+
+/** A server text, or the fixed words that stand for it when it is absent, empty or of another kind. */
+export function textOr(value: unknown, fallback: string): string {
+  const text = serverText(value);
+  return text ? text : fallback;
 }

@@ -21,8 +21,12 @@ export function formatWholeRubles(amount: number): string {
     .replace(/\u2212/g, '-');
 }
 
-/** Roubles of a number or a numeric text; a text that is no number, or a value that is not finite, is shown as it is. */
-export function formatRubles(amount: number | string): string {
+/**
+ * Roubles of a number or a numeric text; a text that is no number, or a value that is not finite, is shown as it is.
+ * Anything else (a list, a record from a reply that does not match its record) is no amount and gives the empty text.
+ */
+export function formatRubles(amount: unknown): string {
+  if (typeof amount !== 'number' && typeof amount !== 'string') return '';
   // Number() reads the text as a whole, allows blanks around it and takes an empty or blank text as 0.
   const value = typeof amount === 'string' ? Number(amount) : amount;
   return Number.isFinite(value) ? formatWholeRubles(value) : String(amount);

@@ -38,7 +38,7 @@ describe('formatRubAmount', () => {
     [Number.NaN, 'NaN'],
     [Number.POSITIVE_INFINITY, 'Infinity'],
   ])('of %p is %p', (amount, expected) => {
-    expect(formatRubAmount(amount as number | string | null | undefined)).toBe(expected);
+    expect(formatRubAmount(amount)).toBe(expected);
   });
 
   it('uses only no-break spaces between the groups and before the sign', () => {
@@ -275,5 +275,82 @@ describe('hasDirectOrderUrl and isFullOrder', () => {
     } as Summary | Full;
     const contacts = isFullOrder(order) ? order.customerContacts : [];
     expect(contacts).toEqual(['@client']);
+  });
+});
+
+describe('members of the wrong kind, as a reply that does not match its record brings them', () => {
+  // JSON can carry an object whose own `toString` is no function: String() and template literals throw on it.
+  const hostile = JSON.parse('{"toString":1,"valueOf":2}') as unknown;
+  const long = '7'.repeat(100_000);
+
+  it.each<[string, unknown, string]>([
+    ['a record', { value: 1500 }, 'Цена не указана'],
+    ['a record without string conversion', hostile, 'Цена не указана'],
+    ['a list', [1500], 'Цена не указана'],
+    ['a boolean', true, 'Цена не указана'],
+    ['a text of 100 000 digits', long, long],
+    ['a text of 100 000 digits and a letter', `${long}x`, `${long}x`],
+    ['a text of 100 000 blanks', ' '.repeat(100_000), rub('0')],
+  ])('formatRubAmount of %s gives %p', (_, amount, expected) => {
+    expect(formatRubAmount(amount)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a number', 1_700_000_000_000],
+    ['a record', { iso: '2026-12-18T10:05:00Z' }],
+    ['a record without string conversion', hostile],
+    ['a list', ['2026-12-18T10:05:00Z']],
+    ['true', true],
+  ])('formatDateTime of %s gives the missing-date text', (_, value) => {
+    expect(formatDateTime(value)).toBe('Нет данных');
+  });
+
+  it('formatDateTime gives a text of 100 000 characters back unchanged', () => {
+    expect(formatDateTime(`2026-12-18${long}`)).toBe(`2026-12-18${long}`);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'source and category of other kinds',
+      { source: { name: 'x' }, category: hostile, publishedAt: 5, priceAmount: ['1'] },
+      ' ·  · Нет данных · Цена не указана',
+    ],
+    [
+      'a numeric category',
+      { source: 'Биржа', category: 42, publishedAt: null, priceAmount: null },
+      'Биржа · 42 · Нет данных',
+    ],
+  ])('describeOrderMeta of %s', (_, order, expected) => {
+    expect(describeOrderMeta(order)).toBe(expected);
+  });
+
+  it('describePayment leaves pieces of other kinds empty', () => {
+    expect(describePayment({ provider: hostile, status: ['paid'], amount: { rub: 1 } })).toBe(' ·  · Цена не указана');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', '22-8', 'Нет данных'],
+    ['a list', [22, 8], 'Нет данных'],
+    ['hours as texts', { startHour: '22', endHour: '8' }, 'Нет данных'],
+    ['a missing end hour', { startHour: 22 }, 'Нет данных'],
+    ['a zone that is a record', { startHour: 22, endHour: 8, timezone: hostile }, '22:00-8:00'],
+  ])('describeQuietHours of %s gives %p', (_, quietHours, expected) => {
+    expect(describeQuietHours({ quietHours })).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'daily'],
+    ['a list', ['daily']],
+    ['a number', 3],
+  ])('describeDigestPreferences of %s gives the missing-data text', (_, digestPreferences) => {
+    expect(describeDigestPreferences({ digestPreferences })).toBe('Нет данных');
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { telegram: { linked: true } }],
+    ['a text', 'telegram'],
+    ['a list with null and texts', [null, 'linked', 7]],
+  ])('describeLinkedBots of %s gives the short text', (_, linkedBots) => {
+    expect(describeLinkedBots({ linkedBots })).toBe('Telegram и Max скоро');
   });
 });

@@ -311,12 +311,13 @@ describe('history and details before there is anything to show', () => {
       'the history on a null reply',
       '/payments',
       ok(null),
-      'Ожидаем данные платежей...',
+      'Не удалось загрузить платежи',
       'Платежи',
       'История checkout и статусы оплат',
     ],
     ['a payment while it loads', '/payments/p-1', held, 'Загружаем платеж...', 'Платеж', 'Детали платежа'],
-    ['a payment on a null reply', '/payments/p-1', ok(null), 'Ожидаем данные платежа...', 'Платеж', 'Детали платежа'],
+    // A reply that holds no payment cannot be drawn: the error panel, not an endless wait.
+    ['a payment on a null reply', '/payments/p-1', ok(null), 'Не удалось открыть платеж', 'Платеж', 'Детали платежа'],
   ])('%s shows its caption under the plain header', async (_name, url, reply, caption, title, subtitle) => {
     openScripted({ [`GET /api/client${url}`]: reply }, url);
     expect(await screen.findByText(caption, {}, { timeout: 3000 })).toBeTruthy();
@@ -493,18 +494,19 @@ describe('success payment screen', () => {
   it.each<[string, string, Reply | undefined, string]>([
     ['a payment', '?paymentId=p-1&grantId=g-1', ok(payment('p-1')), `${formatRubAmount(2241)} · VexPay · paid`],
     [
-      'a payment that failed',
+      'a payment still under way',
       '?paymentId=p-1',
-      ok(payment('p-1', { status: 'failed' })),
-      `${formatRubAmount(2241)} · VexPay · failed`,
+      ok(payment('p-1', { status: 'processing' })),
+      `${formatRubAmount(2241)} · VexPay · processing`,
     ],
-    ['only a grant', '?grantId=g-1&orderId=o-1', undefined, 'grantId=g-1'],
+    // A grant id that only the address carries is no proof: the notice names the (missing) payment.
+    ['only a grant', '?grantId=g-1&orderId=o-1', undefined, 'paymentId=n/a'],
     ['no parameter', '', undefined, 'paymentId=n/a'],
     [
       'a grant and a payment that cannot be read',
       '?paymentId=p-1&grantId=g-1',
       { status: 500, body: { message: 'Сбой' } },
-      'grantId=g-1',
+      'paymentId=p-1',
     ],
     ['a payment that cannot be read', '?paymentId=p-1', { status: 500, body: { message: 'Сбой' } }, 'paymentId=p-1'],
   ])('with %s says "Доступ активирован" and shows no loading or error panel', async (_name, query, reply, notice) => {
@@ -524,13 +526,13 @@ describe('success payment screen', () => {
     [
       'a payment',
       '?paymentId=p-1&orderId=o-1&grantId=g-1',
-      payment('p-1', { status: 'failed' }),
+      payment('p-1', { status: 'pending' }),
       {
         paymentId: 'p-1',
         grantId: 'g-1',
         orderId: 'o-1',
         Оплачено: formatDateTime('2026-12-18T10:07:00Z'),
-        Статус: 'failed',
+        Статус: 'pending',
         Сумма: formatRubAmount(2241),
         Тариф: '3m',
       },
@@ -554,6 +556,29 @@ describe('success payment screen', () => {
     for (const [title, value] of Object.entries(rows)) expect([title, rowValue(title)]).toEqual([title, value]);
     if (!shown) expect(screen.queryByText('Тариф')).toBeNull();
   });
+
+  it.each([
+    ['failed', '?paymentId=p-1&orderId=o-1&grantId=g-1', '/payments/failed?paymentId=p-1&orderId=o-1'],
+    ['canceled', '?paymentId=p-1&grantId=g-1', '/payments/failed?paymentId=p-1'],
+  ])(
+    'a payment the server reports %p gives way to the failed screen for the same payment and order',
+    async (status, query, target) => {
+      let answer: (reply: ScriptedReply) => void = () => undefined;
+      const { app } = openScripted(
+        { [`GET ${LIST_PATH}/p-1`]: () => new Promise((resolve) => (answer = resolve)) },
+        `/payments/success${query}`,
+      );
+      // While the payment loads the screen stays as it is.
+      expect(await header('Оплата подтверждена')).toBeTruthy();
+      expect(screen.getByText('Доступ активирован')).toBeTruthy();
+
+      await act(async () => answer(ok(payment('p-1', { status }))));
+      expect(await header('Оплата не прошла')).toBeTruthy();
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+      expect(screen.queryByText('Доступ активирован')).toBeNull();
+      expect(screen.queryByText('g-1')).toBeNull();
+    },
+  );
 
   const seeded = [
     mobileQueryKeys.subscription,

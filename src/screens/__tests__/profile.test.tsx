@@ -6,6 +6,7 @@ import { kit } from '@/design';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
+import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
 import { renderApp } from '@/test/renderApp';
 import { openScripted, openSignedIn } from '@/test/signedInApp';
 
@@ -208,9 +209,10 @@ describe('profile and referral states', () => {
     },
   );
 
-  it.each(screens)('$url waits on an empty reply', async (view) => {
+  it.each(screens)('$url shows its error panel, not an endless wait, on a null reply', async (view) => {
     openScripted({ [`GET ${PROFILE_PATH}`]: ok(null) }, view.url);
-    expect(await screen.findByText(view.waiting, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(view.error, {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
     expect(subtitles(view.title)).toEqual([view.subtitle]);
   });
 

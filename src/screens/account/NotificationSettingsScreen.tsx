@@ -5,8 +5,9 @@ import { ui } from '@/design';
 import { useDeliveryPreferencesQuery, useMobileDevicesQuery, useUpdateDeliveryPreferencesMutation } from '@/query';
 import { usePushAccess, useSession } from '@/session';
 
-import { DataScreen } from '../DataScreen';
-import { describeDigestPreferences, describeQuietHours, formatDateTime } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import { describeDigestPreferences, describeQuietHours, formatDateTime, textOrMissing } from '../format';
+import { readDeliveryPreferences, readDevices } from '../replies';
 
 /** This install among the registered devices: the device list first, then the preferences' own copy. */
 export function findCurrentDevice(
@@ -28,8 +29,8 @@ const quietly = (operation: () => Promise<unknown>) => () => void operation().ca
 export function NotificationSettingsScreen() {
   const { installId, syncDeviceRegistration } = useSession();
   const pushAccess = usePushAccess();
-  const preferences = useDeliveryPreferencesQuery();
-  const devices = useMobileDevicesQuery();
+  const preferences = readBinding(useDeliveryPreferencesQuery(), readDeliveryPreferences);
+  const devices = readBinding(useMobileDevicesQuery(), readDevices);
   const updatePreferences = useUpdateDeliveryPreferencesMutation();
   const [permission, setPermission] = useState<PushPermission>('undetermined');
   // Set once the system has been asked on this screen: a slower first read must not overwrite that answer.
@@ -66,7 +67,7 @@ export function NotificationSettingsScreen() {
   };
 
   const toggleMobilePush = async () => {
-    if (preferences.data?.mobilePushEnabled) {
+    if (preferences.data?.mobilePushEnabled === true) {
       // Switching off is the server's alone: the permission and this install's registration stay.
       await updatePreferences.mutateAsync({ mobilePushEnabled: false });
       await preferences.refetch();
@@ -97,7 +98,10 @@ export function NotificationSettingsScreen() {
         body: (
           <>
             <ui.Card>
-              <ui.ListItem title="Mobile push" description={prefs.mobilePushEnabled ? 'Включен' : 'Выключен'} />
+              <ui.ListItem
+                title="Mobile push"
+                description={prefs.mobilePushEnabled === true ? 'Включен' : 'Выключен'}
+              />
               <ui.ListItem title="Разрешение системы" description={permission} />
               <ui.ListItem title="Quiet hours" description={describeQuietHours(prefs)} />
               <ui.ListItem title="Digest preferences" description={describeDigestPreferences(prefs)} />
@@ -109,7 +113,7 @@ export function NotificationSettingsScreen() {
                 loading={updatePreferences.isPending}
                 onPress={quietly(toggleMobilePush)}
               >
-                {prefs.mobilePushEnabled ? 'Отключить mobile push' : 'Включить mobile push'}
+                {prefs.mobilePushEnabled === true ? 'Отключить mobile push' : 'Включить mobile push'}
               </ui.Button>
               <ui.Button tone="secondary" fullWidth onPress={quietly(requestPermissionAndRegister)}>
                 Запросить разрешение и обновить устройство
@@ -118,7 +122,11 @@ export function NotificationSettingsScreen() {
             <ui.Card>
               <ui.ListItem
                 title="Текущее устройство"
-                description={current ? `${current.platform} · ${current.status}` : 'Еще не зарегистрировано'}
+                description={
+                  current
+                    ? `${textOrMissing(current.platform)} · ${textOrMissing(current.status)}`
+                    : 'Еще не зарегистрировано'
+                }
               />
               <ui.ListItem
                 title="Последняя активность"

@@ -1,21 +1,28 @@
 import { useRouter } from 'expo-router';
 
-import type { Profile } from '@/api';
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
 import { useSession } from '@/session';
 
-import { DataScreen } from '../DataScreen';
-import { countText, describeDigestPreferences, describeLinkedBots, describeQuietHours, textOrMissing } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import {
+  countText,
+  describeDigestPreferences,
+  describeLinkedBots,
+  describeQuietHours,
+  serverText,
+  textOrMissing,
+} from '../format';
+import { readProfile, type ReadProfile } from '../replies';
 
-function ProfileContent({ profile, onSignOut }: { profile: Profile; onSignOut: () => void }) {
+function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOut: () => void }) {
   const router = useRouter();
   // A reply without the affiliate record still draws the rest of the profile.
-  const affiliate = profile.affiliate ?? null;
+  const affiliate = profile.affiliate;
   return (
     <>
       <ui.Card>
-        <ui.ListItem title={profile.displayName} description={profile.email} />
+        <ui.ListItem title={textOrMissing(profile.displayName)} description={serverText(profile.email)} />
         <ui.ListItem title="Quiet hours" description={describeQuietHours(profile)} />
         <ui.ListItem title="Digest preferences" description={describeDigestPreferences(profile)} />
         <ui.ListItem title="Боты" description={describeLinkedBots(profile)} />
@@ -55,7 +62,7 @@ function ProfileContent({ profile, onSignOut }: { profile: Profile; onSignOut: (
 export function ProfileScreen() {
   const router = useRouter();
   const { auth } = useSession();
-  const profile = useProfileQuery();
+  const profile = readBinding(useProfileQuery(), readProfile);
 
   const signOut = async () => {
     try {
@@ -79,7 +86,7 @@ export function ProfileScreen() {
     >
       {([data]) => ({
         title: 'Профиль',
-        subtitle: data.email,
+        subtitle: serverText(data.email) ?? '',
         body: <ProfileContent profile={data} onSignOut={() => void signOut()} />,
       })}
     </DataScreen>

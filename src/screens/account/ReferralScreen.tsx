@@ -1,15 +1,22 @@
-import type { Profile } from '@/api';
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
 
 import { BackCard } from '../BackCard';
-import { DataScreen } from '../DataScreen';
-import { countText, formatRubAmount, textOrMissing } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import { countText, formatRubAmount, serverText, textOrMissing } from '../format';
+import { readProfile } from '../replies';
 
 export function ReferralScreen() {
-  // The screen needs the affiliate record itself: a profile without one, or a null reply, waits like a profile not
-  // yet there.
-  const affiliate = useProfileQuery({ select: (profile: Profile | null) => profile?.affiliate ?? undefined });
+  const profile = readBinding(useProfileQuery(), readProfile);
+  // The screen needs the affiliate record itself: a profile without one (or with one of another kind) waits like a
+  // profile not yet there.
+  const affiliate = {
+    data: profile.data?.affiliate ?? undefined,
+    isLoading: profile.isLoading,
+    isError: profile.isError,
+    error: profile.error,
+    refetch: profile.refetch,
+  };
 
   return (
     <DataScreen
@@ -23,7 +30,7 @@ export function ReferralScreen() {
     >
       {([program]) => ({
         title: 'Реферальная программа',
-        subtitle: program.programLabel,
+        subtitle: serverText(program.programLabel) ?? '',
         body: (
           <>
             <ui.Card>

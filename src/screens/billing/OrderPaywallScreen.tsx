@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { ui } from '@/design';
-import { useCheckoutQuoteQuery, useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
+import { useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { BackCard } from '../BackCard';
-import { DataScreen } from '../DataScreen';
-import { formatRubAmount } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import { formatRubAmount, serverText, textOrMissing } from '../format';
+import { readMobileConfig, readOrderDetails, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
@@ -15,6 +16,7 @@ import {
   arePaymentsDisabled,
   choosePlan,
   firstGiven,
+  useCheckoutQuote,
   useCheckoutStart,
 } from './checkout';
 
@@ -27,13 +29,13 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
 
   // Without an order the screen sends nothing at all.
   const hasOrder = Boolean(orderId);
-  const details = useOrderDetailsQuery(orderId);
-  const subscription = useSubscriptionQuery({ enabled: hasOrder });
-  const config = useMobileConfigQuery({ enabled: hasOrder });
+  const details = readBinding(useOrderDetailsQuery(orderId), readOrderDetails);
+  const subscription = readBinding(useSubscriptionQuery({ enabled: hasOrder }), readSubscriptionState);
+  const config = readBinding(useMobileConfigQuery({ enabled: hasOrder }), readMobileConfig);
 
   const plans = subscription.data?.plans ?? [];
   const plan = choosePlan(plans, selectedCode);
-  const quote = useCheckoutQuoteQuery(plan?.durationCode, orderId, autoRenew, null, { enabled: hasOrder });
+  const quote = useCheckoutQuote(plan?.durationCode, orderId, autoRenew, { enabled: hasOrder });
   const paymentsDisabled = arePaymentsDisabled(config.data);
   const checkout = useCheckoutStart({
     plan,
@@ -65,7 +67,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
       refreshable
     >
       {([{ order }]) => ({
-        subtitle: order.title,
+        subtitle: textOrMissing(order.title),
         body: (
           <>
             <ui.PaywallBlock
@@ -95,8 +97,8 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                 {(shown) => (
                   <>
                     <StatusLine>{`К оплате: ${formatRubAmount(shown.finalAmount)}`}</StatusLine>
-                    <StatusLine>{`Провайдер: ${shown.provider ?? 'не требуется'}`}</StatusLine>
-                    <StatusLine>{`Режим: ${shown.checkoutMode}`}</StatusLine>
+                    <StatusLine>{`Провайдер: ${serverText(shown.provider) ?? 'не требуется'}`}</StatusLine>
+                    <StatusLine>{`Режим: ${textOrMissing(shown.checkoutMode)}`}</StatusLine>
                   </>
                 )}
               </QuotePanel>

@@ -2,11 +2,12 @@ import { useState } from 'react';
 
 import type { SubscriptionState } from '@/api';
 import { ui } from '@/design';
-import { useCheckoutQuoteQuery, useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation } from '@/query';
+import { useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation } from '@/query';
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
-import { DataScreen } from '../DataScreen';
-import { formatDateTime, formatRubAmount } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import { formatDateTime, formatRubAmount, serverText, textOrMissing } from '../format';
+import { readMobileConfig, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
@@ -14,14 +15,15 @@ import {
   arePaymentsDisabled,
   choosePlan,
   firstGiven,
+  useCheckoutQuote,
   useCheckoutStart,
 } from './checkout';
 
 /** The plan a reply points at: the subscription's own, else the first plan, else none (the selection stays). */
 function seededCode(reply: SubscriptionState): string | null {
-  const own = reply.subscription?.durationCode;
-  if (own) return own;
-  return reply.plans?.[0]?.durationCode ?? null;
+  const own: unknown = reply.subscription?.durationCode;
+  if (typeof own === 'string' && own !== '') return own;
+  return reply.plans[0]?.durationCode ?? null;
 }
 
 /**
@@ -33,7 +35,8 @@ function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
   const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
   const [autoRenew, setAutoRenew] = useState(true);
   const seed = (from: SubscriptionState) => {
-    setAutoRenew(from.autoRenewEnabled);
+    // Only a boolean is sent on as the checkout's flag; a member of another kind leaves the flag as it was.
+    if (typeof from.autoRenewEnabled === 'boolean') setAutoRenew(from.autoRenewEnabled);
     const code = seededCode(from);
     if (code !== null) setSelectedCode(code);
   };
@@ -46,14 +49,19 @@ function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
 }
 
 export function SubscriptionScreen() {
-  const subscription = useSubscriptionQuery();
-  const config = useMobileConfigQuery();
+  const subscription = readBinding(useSubscriptionQuery(), readSubscriptionState);
+  const config = readBinding(useMobileConfigQuery(), readMobileConfig);
   const choice = useSeededCheckoutChoice(subscription.data);
-  const serverAutoRenew = useUpdateAutoRenewMutation({ onSuccess: (reply) => choice.seed(reply) });
+  const serverAutoRenew = useUpdateAutoRenewMutation({
+    onSuccess: (reply) => {
+      const read = readSubscriptionState(reply);
+      if (read) choice.seed(read);
+    },
+  });
 
   const plans = subscription.data?.plans ?? [];
   const plan = choosePlan(plans, choice.selectedCode);
-  const quote = useCheckoutQuoteQuery(plan?.durationCode, null, choice.autoRenew, null);
+  const quote = useCheckoutQuote(plan?.durationCode, null, choice.autoRenew);
   const paymentsDisabled = arePaymentsDisabled(config.data);
   const checkout = useCheckoutStart({
     plan,
@@ -77,70 +85,73 @@ export function SubscriptionScreen() {
       waitingTitle="Ожидаем данные подписки..."
       refreshable
     >
-      {([state]) => ({
-        subtitle: 'Статус доступа, планы и checkout',
-        body: (
-          <>
-            <ui.Card>
-              <ui.ListItem
-                title="Entitlement"
-                description={`${state.entitlementState} · ${state.subscription?.status || 'нет активной подписки'}`}
-              />
-              <ui.ListItem title="Следующее списание" description={formatDateTime(state.nextChargeAt)} />
-              <ui.ListItem title="Провайдер" description={state.billingProvider ?? 'не выбран'} />
-              <ui.ListItem
-                title="Автопродление"
-                description={state.autoRenewEnabled ? 'Включено' : 'Отключено'}
-                right={
-                  state.canDisableAutoRenew ? (
-                    <ui.Button
-                      tone="secondary"
-                      loading={serverAutoRenew.isPending}
-                      // A refused switch leaves the row as the server last reported it.
-                      onPress={() => void serverAutoRenew.mutateAsync(!state.autoRenewEnabled).catch(() => undefined)}
-                    >
-                      {state.autoRenewEnabled ? 'Отключить' : 'Включить'}
-                    </ui.Button>
-                  ) : undefined
-                }
-              />
-            </ui.Card>
-            <PlanButtons plans={plans} chosen={plan} onChoose={choice.setSelectedCode} />
-            <ui.Card>
-              <ui.ListItem
-                title="Checkout mode"
-                description={
-                  paymentsDisabled
-                    ? 'В этом канале мобильный checkout отключен. Можно открыть web-кабинет во внешнем браузере.'
-                    : 'Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'
-                }
-              />
-              <ui.ListItem
-                title="Автопродление для нового checkout"
-                description={choice.autoRenew ? 'Включено' : 'Отключено'}
-              />
-              <ui.Button tone="secondary" onPress={() => choice.setAutoRenew((on) => !on)}>
-                {choice.autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
-              </ui.Button>
-              <ui.Button tone="primary" fullWidth loading={checkout.busy} disabled={!plan} onPress={checkout.start}>
-                {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
-              </ui.Button>
-            </ui.Card>
-            {plan ? (
-              <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
-                {(shown) => (
-                  <>
-                    <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
-                    <ui.ListItem title="Режим" description={shown.checkoutMode} />
-                    <ui.ListItem title="Провайдер" description={shown.provider ?? 'не требуется'} />
-                    <ui.ListItem title="Промокод" description={shown.promoCode ?? 'не применен'} />
-                  </>
-                )}
-              </QuotePanel>
-            ) : null}
-          </>
-        ),
-      })}
+      {([state]) => {
+        const autoRenewOn = state.autoRenewEnabled === true;
+        return {
+          subtitle: 'Статус доступа, планы и checkout',
+          body: (
+            <>
+              <ui.Card>
+                <ui.ListItem
+                  title="Entitlement"
+                  description={`${textOrMissing(state.entitlementState)} · ${serverText(state.subscription?.status) || 'нет активной подписки'}`}
+                />
+                <ui.ListItem title="Следующее списание" description={formatDateTime(state.nextChargeAt)} />
+                <ui.ListItem title="Провайдер" description={serverText(state.billingProvider) ?? 'не выбран'} />
+                <ui.ListItem
+                  title="Автопродление"
+                  description={autoRenewOn ? 'Включено' : 'Отключено'}
+                  right={
+                    state.canDisableAutoRenew === true ? (
+                      <ui.Button
+                        tone="secondary"
+                        loading={serverAutoRenew.isPending}
+                        // A refused switch leaves the row as the server last reported it.
+                        onPress={() => void serverAutoRenew.mutateAsync(!autoRenewOn).catch(() => undefined)}
+                      >
+                        {autoRenewOn ? 'Отключить' : 'Включить'}
+                      </ui.Button>
+                    ) : undefined
+                  }
+                />
+              </ui.Card>
+              <PlanButtons plans={plans} chosen={plan} onChoose={choice.setSelectedCode} />
+              <ui.Card>
+                <ui.ListItem
+                  title="Checkout mode"
+                  description={
+                    paymentsDisabled
+                      ? 'В этом канале мобильный checkout отключен. Можно открыть web-кабинет во внешнем браузере.'
+                      : 'Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'
+                  }
+                />
+                <ui.ListItem
+                  title="Автопродление для нового checkout"
+                  description={choice.autoRenew ? 'Включено' : 'Отключено'}
+                />
+                <ui.Button tone="secondary" onPress={() => choice.setAutoRenew((on) => !on)}>
+                  {choice.autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
+                </ui.Button>
+                <ui.Button tone="primary" fullWidth loading={checkout.busy} disabled={!plan} onPress={checkout.start}>
+                  {paymentsDisabled ? 'Открыть в браузере' : 'Перейти к оплате'}
+                </ui.Button>
+              </ui.Card>
+              {plan ? (
+                <QuotePanel quote={quote} errorTitle="Не удалось рассчитать checkout quote" retryLabel="Повторить">
+                  {(shown) => (
+                    <>
+                      <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
+                      <ui.ListItem title="Режим" description={textOrMissing(shown.checkoutMode)} />
+                      <ui.ListItem title="Провайдер" description={serverText(shown.provider) ?? 'не требуется'} />
+                      <ui.ListItem title="Промокод" description={serverText(shown.promoCode) ?? 'не применен'} />
+                    </>
+                  )}
+                </QuotePanel>
+              ) : null}
+            </>
+          ),
+        };
+      }}
     </DataScreen>
   );
 }

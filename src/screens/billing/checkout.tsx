@@ -3,10 +3,12 @@ import { useRef, type ReactNode } from 'react';
 
 import type { CheckoutQuote, MobileConfig, Plan } from '@/api';
 import { ui } from '@/design';
-import { useCreateCheckoutSessionMutation } from '@/query';
+import { useCheckoutQuoteQuery, useCreateCheckoutSessionMutation, type QueryBindingOptions } from '@/query';
 import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 
-import { formatRubAmount } from '../format';
+import { readBinding, type ScreenBinding } from '../DataScreen';
+import { formatRubAmount, isRecord } from '../format';
+import { readCheckoutQuote } from '../replies';
 
 export const DEFAULT_DURATION_CODE = '1m';
 
@@ -22,13 +24,29 @@ export function choosePlan(plans: readonly Plan[], selectedCode: string): Plan |
   return plans.find((plan) => plan.durationCode === selectedCode) ?? plans[0] ?? null;
 }
 
-/** The first candidate that is not null; an empty text counts as given (and then opens nothing). */
-export function firstGiven(candidates: readonly (string | null | undefined)[]): string | null {
+/**
+ * The first candidate that is a text; an empty text counts as given (and then opens nothing). A store address of
+ * another kind in the configuration counts as none.
+ */
+export function firstGiven(candidates: readonly unknown[]): string | null {
   for (const candidate of candidates) {
-    if (candidate !== null && candidate !== undefined) return candidate;
+    if (typeof candidate === 'string') return candidate;
   }
   return null;
 }
+
+/** The server's quote for the chosen plan; a reply that is no quote shows in the quote panel as a failed one. */
+export function useCheckoutQuote(
+  durationCode: string | undefined,
+  orderId: string | null | undefined,
+  autoRenew: boolean,
+  options?: QueryBindingOptions,
+) {
+  return readBinding(useCheckoutQuoteQuery(durationCode, orderId, autoRenew, null, options), readCheckoutQuote);
+}
+
+/** A non-empty text member of a reply, else none. */
+const textId = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 export const planLabel = (plan: Plan) => `${plan.durationCode} · ${formatRubAmount(plan.priceAmount)}`;
 
@@ -68,22 +86,26 @@ export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, f
     } finally {
       sending.current = false;
     }
+    // A reply that is no checkout session leaves the screen as a failed request does.
+    if (!isRecord(session)) return;
+    const paymentId = textId(session.paymentId);
     if (session.checkoutMode === 'instant_activation') {
       // The success screen takes this screen's place: inside a tab's own stack (the order paywall) the stack goes
       // back to its root first, or the paywall would still wait below for the back action.
       if (router.canDismiss()) router.dismissAll();
-      router.replace(
-        buildPaymentStateRoute('success', { paymentId: session.paymentId, orderId, grantId: session.grantId }),
-      );
+      router.replace(buildPaymentStateRoute('success', { paymentId, orderId, grantId: textId(session.grantId) }));
       return;
     }
+    // Without a payment page there is nothing to wait for on the pending screen.
+    const checkoutUrl = textId(session.checkoutUrl);
+    if (!checkoutUrl) return;
     try {
-      await openExternalBrowser(session.checkoutUrl);
+      await openExternalBrowser(checkoutUrl);
     } catch {
       // No browser, no pending screen: the client is still here to try again.
       return;
     }
-    router.push(buildPaymentStateRoute('pending', { paymentId: session.paymentId, orderId }));
+    router.push(buildPaymentStateRoute('pending', { paymentId, orderId }));
   };
 
   return { start: () => void start(), busy: checkout.isPending };
@@ -102,9 +124,10 @@ export function PlanButtons({
   if (plans.length === 0) return null;
   return (
     <ui.Card>
-      {plans.map((plan) => (
+      {plans.map((plan, index) => (
         <ui.Button
-          key={plan.id}
+          // By place, not by id: a reply may carry an id of any kind, or the same id twice.
+          key={index}
           tone={plan === chosen ? 'primary' : 'secondary'}
           fullWidth
           onPress={() => onChoose(plan.durationCode)}
@@ -126,7 +149,7 @@ export function StatusLine({ children }: { children: string }) {
 }
 
 export interface QuotePanelProps {
-  quote: { data: CheckoutQuote | undefined; isError: boolean; error: Error | null; refetch: () => Promise<unknown> };
+  quote: ScreenBinding<CheckoutQuote>;
   errorTitle: string;
   retryLabel: string;
   /** The rows of a quote the server gave. */

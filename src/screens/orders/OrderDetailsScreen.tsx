@@ -6,21 +6,30 @@ import { useOrderDetailsQuery } from '@/query';
 import { openExternalBrowser } from '@/shell';
 
 import { BackCard } from '../BackCard';
-import { DataScreen } from '../DataScreen';
-import { describeMapValue, describeOrderMeta, hasDirectOrderUrl, isFullOrder, orderedMapKeys } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import {
+  describeMapValue,
+  describeOrderMeta,
+  hasDirectOrderUrl,
+  isFullOrder,
+  orderedMapKeys,
+  serverText,
+  textOr,
+  textOrMissing,
+} from '../format';
+import { readOrderDetails } from '../replies';
 
 function OpenOrder({ order }: { order: FullOrder }) {
-  const contacts = order.customerContacts ?? [];
-  const payload = order.restrictedPayload ?? {};
+  const contacts = order.customerContacts;
+  const payload = order.restrictedPayload;
+  // Offered only when there is an address to open: a member of another kind is none.
+  const address = serverText(order.directOrderUrl) ?? '';
   const direct = hasDirectOrderUrl(order);
   return (
     <>
       <ui.Card>
         <ui.ListItem title="Контакты" description={contacts.length > 0 ? contacts.join('\n') : 'Контакты не указаны'} />
-        <ui.ListItem
-          title="Прямая ссылка"
-          description={direct ? String(order.directOrderUrl ?? '') : 'Ссылка недоступна'}
-        />
+        <ui.ListItem title="Прямая ссылка" description={direct ? address : 'Ссылка недоступна'} />
         {orderedMapKeys(payload).map((key) => (
           <ui.ListItem key={key} title={key} description={describeMapValue(payload[key])} />
         ))}
@@ -30,7 +39,7 @@ function OpenOrder({ order }: { order: FullOrder }) {
           <ui.Button
             tone="primary"
             // The card stays; an address the browser refuses is not reported here.
-            onPress={() => void openExternalBrowser(String(order.directOrderUrl ?? '')).catch(() => undefined)}
+            onPress={() => void openExternalBrowser(address).catch(() => undefined)}
           >
             Открыть заказ в браузере
           </ui.Button>
@@ -42,7 +51,7 @@ function OpenOrder({ order }: { order: FullOrder }) {
 
 export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
   const router = useRouter();
-  const details = useOrderDetailsQuery(orderId);
+  const details = readBinding(useOrderDetailsQuery(orderId), readOrderDetails);
 
   return (
     <DataScreen
@@ -57,18 +66,20 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
     >
       {([{ accessMode, order }]) => {
         const full = isFullOrder(order) ? (order as FullOrder) : null;
-        // An empty or null full description is no text to show; the preview stands in for it.
-        const description = full && full.fullDescription ? String(full.fullDescription) : order.descriptionPreview;
+        // An empty, null or unreadable full description is no text to show; the preview stands in for it.
+        const description = textOr(full?.fullDescription, textOrMissing(order.descriptionPreview));
         const open = accessMode === 'full' && full !== null;
+        // The returned order's id opens its paywall; an id of another kind falls back to the one this card asked for.
+        const paywallId = typeof order.id === 'string' && order.id !== '' ? order.id : orderId;
         return {
-          title: order.title,
+          title: textOrMissing(order.title),
           subtitle: describeOrderMeta(order),
           body: (
             <>
               <ui.Card>
                 <ui.ListItem title="Описание" description={description} />
-                <ui.ListItem title="Источник" description={order.source} />
-                <ui.ListItem title="Категория" description={order.category} />
+                <ui.ListItem title="Источник" description={textOrMissing(order.source)} />
+                <ui.ListItem title="Категория" description={textOrMissing(order.category)} />
               </ui.Card>
               {open ? (
                 <OpenOrder order={full} />
@@ -82,7 +93,7 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
                       onPress={() =>
                         router.push({
                           pathname: '/(app)/(tabs)/orders/[orderId]/paywall',
-                          params: { orderId: order.id },
+                          params: { orderId: paywallId },
                         })
                       }
                     >

@@ -4,12 +4,14 @@ import { useCallback } from 'react';
 import { ui } from '@/design';
 import { useOrdersQuery } from '@/query';
 
-import { DataScreen } from '../DataScreen';
+import { DataScreen, readBinding } from '../DataScreen';
+import { readOrderList } from '../replies';
 import { OrderRow } from './OrderRow';
 
 export function OrdersScreen() {
   const router = useRouter();
-  const orders = useOrdersQuery();
+  const query = useOrdersQuery();
+  const orders = readBinding(query, readOrderList);
   const openSubscription = () => router.push('/(app)/(tabs)/subscription');
   // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen.
   const openOrder = useCallback(
@@ -49,7 +51,7 @@ export function OrdersScreen() {
               </ui.Card>
             )}
             <ui.Card>
-              <ui.Button tone="secondary" onPress={() => void orders.refetch()}>
+              <ui.Button tone="secondary" onPress={() => void query.refetch()}>
                 Обновить ленту
               </ui.Button>
               <ui.Button tone="primary" onPress={openSubscription}>

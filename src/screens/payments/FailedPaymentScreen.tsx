@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
 
-import { formatDateTime, formatRubAmount } from '../format';
-import { PaymentStateFrame, textOr } from './PaymentStateFrame';
+import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { PaymentStateFrame } from './PaymentStateFrame';
 
 export interface FailedPaymentScreenProps {
   paymentId?: string;
@@ -27,14 +27,16 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
           <ui.Toast
             title="Checkout завершился ошибкой"
             description={
-              payment ? `${payment.status} · ${formatRubAmount(payment.amount)}` : `paymentId=${paymentId ?? 'n/a'}`
+              payment
+                ? `${textOrMissing(payment.status)} · ${formatRubAmount(payment.amount)}`
+                : `paymentId=${paymentId ?? 'n/a'}`
             }
           />
           {payment ? (
             <ui.Card>
-              <ui.ListItem title="Статус" description={payment.status} />
+              <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
               <ui.ListItem title="Provider status" description={textOr(payment.lastProviderStatus, 'нет данных')} />
-              <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt ?? null)} />
+              <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt)} />
             </ui.Card>
           ) : null}
           <ui.Card>

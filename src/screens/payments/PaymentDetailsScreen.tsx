@@ -6,8 +6,9 @@ import { usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
 import { BackCard } from '../BackCard';
-import { DataScreen } from '../DataScreen';
-import { describePayment, formatDateTime, formatRubAmount } from '../format';
+import { DataScreen, readBinding } from '../DataScreen';
+import { describePayment, formatDateTime, formatRubAmount, serverText, textOrMissing } from '../format';
+import { readPayment } from '../replies';
 import { paymentOrderId, paymentStateOf } from './PaymentStateFrame';
 
 const stateButtons: Readonly<Record<PaymentState, string>> = {
@@ -19,21 +20,21 @@ const stateButtons: Readonly<Record<PaymentState, string>> = {
 function PaymentRows({ payment }: { payment: Payment }) {
   return (
     <ui.Card>
-      <ui.ListItem title="Статус" description={payment.status} />
+      <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
       <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
       <ui.ListItem title="Исходная сумма" description={formatRubAmount(payment.originalAmount)} />
       <ui.ListItem title="Скидка" description={formatRubAmount(payment.discountAmount)} />
-      <ui.ListItem title="Провайдер" description={payment.provider} />
-      <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt ?? null)} />
+      <ui.ListItem title="Провайдер" description={textOrMissing(payment.provider)} />
+      <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt)} />
       <ui.ListItem title="Оплачен" description={formatDateTime(payment.paidAt)} />
-      <ui.ListItem title="Provider reference" description={payment.providerReferenceId ?? undefined} />
+      <ui.ListItem title="Provider reference" description={serverText(payment.providerReferenceId)} />
     </ui.Card>
   );
 }
 
 export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
   const router = useRouter();
-  const details = usePaymentQuery(paymentId);
+  const details = readBinding(usePaymentQuery(paymentId), readPayment);
 
   return (
     <DataScreen
@@ -48,8 +49,10 @@ export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
     >
       {([payment]) => {
         const state = paymentStateOf(payment.status);
-        // The reply's id, not the route's: the state screen shows the payment the server returned here.
-        const route = buildPaymentStateRoute(state, { paymentId: payment.id, orderId: paymentOrderId(payment) });
+        // The reply's id, not the route's: the state screen shows the payment the server returned here. An id that
+        // is no text names no payment, and the route's own stands in.
+        const shownId = typeof payment.id === 'string' && payment.id !== '' ? payment.id : paymentId;
+        const route = buildPaymentStateRoute(state, { paymentId: shownId, orderId: paymentOrderId(payment) });
         return {
           subtitle: describePayment(payment),
           body: (

@@ -4,7 +4,8 @@ import { isPathIdentifier, type Payment } from '@/api';
 import { ui } from '@/design';
 import type { PaymentState } from '@/shell';
 
-import { DataScreen, type ScreenBinding } from '../DataScreen';
+import { DataScreen, readBinding, type ScreenBinding } from '../DataScreen';
+import { readPayment } from '../replies';
 
 /** "paid" is settled, "failed" and "canceled" went wrong, any other status is still under way. */
 export function paymentStateOf(status: unknown): PaymentState {
@@ -29,22 +30,18 @@ export function firstRouteParam(value: string | string[] | undefined): string | 
   return isPathIdentifier(first) ? first : undefined;
 }
 
-/** A server text, or the fixed words that stand for it when it is absent or empty. */
-export function textOr(value: string | null | undefined, fallback: string): string {
-  return value ? value : fallback;
-}
-
 export interface PaymentStateFrameProps {
   title: string;
   subtitle: string;
-  payment: ScreenBinding<Payment>;
+  payment: ScreenBinding<unknown>;
   /** Captions of the loading and error panels; without them the content shows whatever the request does. */
   check?: { loadingTitle: string; errorTitle: string };
   children: (payment: Payment | null) => ReactNode;
 }
 
 /** The header and states of a payment state screen, whose content draws with or without the payment. */
-export function PaymentStateFrame({ title, subtitle, payment, check, children }: PaymentStateFrameProps) {
+export function PaymentStateFrame({ title, subtitle, payment: query, check, children }: PaymentStateFrameProps) {
+  const payment = readBinding(query, readPayment);
   if (!check) {
     return (
       <ui.Screen title={title} subtitle={subtitle}>

@@ -3,13 +3,14 @@ import { useRouter } from 'expo-router';
 import { ui } from '@/design';
 import { usePaymentsQuery } from '@/query';
 
-import { DataScreen } from '../DataScreen';
-import { describePayment, formatDateTime } from '../format';
-import { textOr } from './PaymentStateFrame';
+import { DataScreen, readBinding } from '../DataScreen';
+import { describePayment, formatDateTime, textOr } from '../format';
+import { readPayments } from '../replies';
 
 export function PaymentsScreen() {
   const router = useRouter();
-  const payments = usePaymentsQuery();
+  const query = usePaymentsQuery();
+  const payments = readBinding(query, readPayments);
 
   return (
     <DataScreen
@@ -40,7 +41,7 @@ export function PaymentsScreen() {
                   <ui.ListItem
                     key={payment.id}
                     title={describePayment(payment)}
-                    description={`${formatDateTime(payment.createdAt ?? null)}\n${textOr(payment.durationCode, 'без срока')} · ${textOr(payment.promoCode, 'без промокода')}`}
+                    description={`${formatDateTime(payment.createdAt)}\n${textOr(payment.durationCode, 'без срока')} · ${textOr(payment.promoCode, 'без промокода')}`}
                     onPress={() =>
                       router.push({ pathname: '/(app)/(tabs)/payments/[paymentId]', params: { paymentId: payment.id } })
                     }
@@ -49,7 +50,7 @@ export function PaymentsScreen() {
               </ui.Card>
             )}
             <ui.Card>
-              <ui.Button tone="secondary" onPress={() => void payments.refetch()}>
+              <ui.Button tone="secondary" onPress={() => void query.refetch()}>
                 Обновить платежи
               </ui.Button>
             </ui.Card>

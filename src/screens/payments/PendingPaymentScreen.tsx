@@ -5,8 +5,8 @@ import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
-import { formatDateTime, formatRubAmount } from '../format';
-import { PaymentStateFrame, paymentStateOf, textOr } from './PaymentStateFrame';
+import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
 
 const nextSteps: Readonly<Record<PaymentState, { label: string; tone: ui.ButtonTone }>> = {
   success: { label: 'Платеж уже оплачен', tone: 'primary' },
@@ -47,7 +47,7 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
             title="Checkout создан"
             description={
               payment
-                ? `Статус ${payment.status}, сумма ${formatRubAmount(payment.amount)}`
+                ? `Статус ${textOrMissing(payment.status)}, сумма ${formatRubAmount(payment.amount)}`
                 : `paymentId=${paymentId ?? 'n/a'}`
             }
           />
@@ -56,13 +56,13 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
             <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
             <ui.ListItem
               title="Последнее обновление"
-              description={payment ? formatDateTime(payment.updatedAt ?? null) : 'нет данных'}
+              description={payment ? formatDateTime(payment.updatedAt) : 'нет данных'}
             />
           </ui.Card>
           {payment ? (
             <ui.Card>
-              <ui.ListItem title="Текущий статус" description={payment.status} />
-              <ui.ListItem title="Провайдер" description={payment.provider} />
+              <ui.ListItem title="Текущий статус" description={textOrMissing(payment.status)} />
+              <ui.ListItem title="Провайдер" description={textOrMissing(payment.provider)} />
               <ui.ListItem title="Provider status" description={textOr(payment.lastProviderStatus, 'нет данных')} />
             </ui.Card>
           ) : null}

@@ -5,8 +5,11 @@ import { useEffect } from 'react';
 import { ui } from '@/design';
 import { refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
 
-import { formatDateTime, formatRubAmount } from '../format';
-import { PaymentStateFrame, textOr } from './PaymentStateFrame';
+import { buildPaymentStateRoute } from '@/shell';
+
+import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { readPayment } from '../replies';
+import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
 
 export interface SuccessPaymentScreenProps {
   paymentId?: string;
@@ -25,46 +28,54 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
     void refreshAfterCheckoutSuccess(queryClient);
   }, [queryClient, paymentId, orderId, grantId]);
 
+  // A payment the server reports as failed or canceled granted nothing, whatever the address says: the failed
+  // screen takes this one's place for the same payment and order.
+  const failed = paymentStateOf(readPayment(query.data)?.status) === 'failed';
+  useEffect(() => {
+    if (failed) router.replace(buildPaymentStateRoute('failed', { paymentId, orderId }));
+  }, [failed, router, paymentId, orderId]);
+
   return (
     <PaymentStateFrame title="Оплата подтверждена" subtitle="Доступ обновлен на сервере" payment={query}>
-      {(payment) => (
-        <>
-          <ui.Toast
-            title="Доступ активирован"
-            description={
-              payment
-                ? `${formatRubAmount(payment.amount)} · ${payment.provider} · ${payment.status}`
-                : grantId
-                  ? `grantId=${grantId}`
+      {(payment) =>
+        failed ? null : (
+          <>
+            <ui.Toast
+              title="Доступ активирован"
+              description={
+                // A grant id that only the address carries proves nothing, so the notice names the payment instead.
+                payment
+                  ? `${formatRubAmount(payment.amount)} · ${textOrMissing(payment.provider)} · ${textOrMissing(payment.status)}`
                   : `paymentId=${paymentId ?? 'n/a'}`
-            }
-          />
-          <ui.Card>
-            <ui.ListItem title="paymentId" description={paymentId ?? 'не передан'} />
-            <ui.ListItem title="grantId" description={grantId ?? 'не передан'} />
-            <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
-            <ui.ListItem
-              title="Оплачено"
-              description={payment ? formatDateTime(payment.paidAt) : 'статус обновится после refetch'}
+              }
             />
-          </ui.Card>
-          {payment ? (
             <ui.Card>
-              <ui.ListItem title="Статус" description={payment.status} />
-              <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
-              <ui.ListItem title="Тариф" description={textOr(payment.durationCode, 'без срока')} />
+              <ui.ListItem title="paymentId" description={paymentId ?? 'не передан'} />
+              <ui.ListItem title="grantId" description={grantId ?? 'не передан'} />
+              <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
+              <ui.ListItem
+                title="Оплачено"
+                description={payment ? formatDateTime(payment.paidAt) : 'статус обновится после refetch'}
+              />
             </ui.Card>
-          ) : null}
-          <ui.Card>
-            <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/orders')}>
-              К заказам
-            </ui.Button>
-            <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
-              К подписке
-            </ui.Button>
-          </ui.Card>
-        </>
-      )}
+            {payment ? (
+              <ui.Card>
+                <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
+                <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
+                <ui.ListItem title="Тариф" description={textOr(payment.durationCode, 'без срока')} />
+              </ui.Card>
+            ) : null}
+            <ui.Card>
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/orders')}>
+                К заказам
+              </ui.Button>
+              <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
+                К подписке
+              </ui.Button>
+            </ui.Card>
+          </>
+        )
+      }
     </PaymentStateFrame>
   );
 }

@@ -109,4 +109,13 @@ describe('formatRubles', () => {
   ])('formats %p as %p', (amount, expected) => {
     expect(formatRubles(amount)).toBe(expected);
   });
+
+  it.each<[string, unknown]>([
+    ['a record', { amount: 1500 }],
+    ['a record whose toString is no function', JSON.parse('{"toString":1}')],
+    ['a list', [1500]],
+    ['null', null],
+  ])('gives the empty text for %s instead of failing', (_, amount) => {
+    expect(formatRubles(amount)).toBe('');
+  });
 });

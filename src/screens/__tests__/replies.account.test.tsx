@@ -1,0 +1,3 @@
+import { describeReplyVariants } from './replyVariants';
+
+describeReplyVariants(['profile', 'referral programme', 'notification settings']);

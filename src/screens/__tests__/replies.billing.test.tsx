@@ -1,0 +1,3 @@
+import { describeReplyVariants } from './replyVariants';
+
+describeReplyVariants(['subscription', 'payment history', 'payment details']);

@@ -1,0 +1,3 @@
+import { describeReplyVariants } from './replyVariants';
+
+describeReplyVariants(['order feed', 'order details', 'order paywall']);

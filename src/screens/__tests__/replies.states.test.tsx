@@ -1,0 +1,3 @@
+import { describeReplyVariants } from './replyVariants';
+
+describeReplyVariants(['pending payment', 'successful payment', 'failed payment']);
