@@ -1,1 +1,2 @@
 export { NotFound as default } from '@/shell';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,1 +1,2 @@
 export { RootLayout as default } from '@/shell';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

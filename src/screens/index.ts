@@ -32,3 +32,4 @@ export { SuccessPaymentScreen } from './payments/SuccessPaymentScreen';
 export { FailedPaymentScreen } from './payments/FailedPaymentScreen';
 export { firstRouteParam, paymentOrderId, paymentStateOf } from './payments/PaymentStateFrame';
 export { BackCard } from './BackCard';
+export { RouteErrorBoundary } from './RouteErrorBoundary';

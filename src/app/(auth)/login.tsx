@@ -1,1 +1,2 @@
 export { LoginScreen as default } from '@/screens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

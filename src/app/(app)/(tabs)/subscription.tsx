@@ -3,3 +3,4 @@ import { SubscriptionScreen } from '@/screens';
 export default function SubscriptionRoute() {
   return <SubscriptionScreen />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,1 +1,2 @@
 export { NestedStackLayout as default } from '@/shell';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -3,3 +3,4 @@ import { BotsSettingsScreen } from '@/screens';
 export default function BotsRoute() {
   return <BotsSettingsScreen />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,1 +1,2 @@
 export { SuccessLinkRoute as default } from '@/shell';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

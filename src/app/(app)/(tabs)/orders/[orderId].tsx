@@ -6,3 +6,4 @@ export default function OrderDetailsRoute() {
   const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
   return <OrderDetailsScreen orderId={firstRouteParam(orderId)} />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

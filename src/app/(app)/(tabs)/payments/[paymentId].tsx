@@ -6,3 +6,4 @@ export default function PaymentDetailsRoute() {
   const { paymentId } = useLocalSearchParams<{ paymentId?: string | string[] }>();
   return <PaymentDetailsScreen paymentId={firstRouteParam(paymentId)} />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

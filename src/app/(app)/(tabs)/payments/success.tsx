@@ -16,3 +16,4 @@ export default function PaymentSuccessRoute() {
     />
   );
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -3,3 +3,4 @@ import { ProfileScreen } from '@/screens';
 export default function ProfileRoute() {
   return <ProfileScreen />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

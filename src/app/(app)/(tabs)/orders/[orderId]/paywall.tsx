@@ -6,3 +6,4 @@ export default function PaywallRoute() {
   const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
   return <OrderPaywallScreen orderId={firstRouteParam(orderId)} />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
