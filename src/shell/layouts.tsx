@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { useMobileTheme } from '@/design';
 
@@ -91,10 +92,18 @@ function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; ro
   };
 }
 
+/**
+ * In the browser a change that shortens the tab bar's history is played as going back in the page's history. With the
+ * first tab as the only way back, a press on "Заказы" shortens it, and in a tab opened straight from an address the
+ * page has no entry of the app to go back to, so the browser left the app. Keeping the visited tabs as the history,
+ * a tab press only adds or swaps an entry. The phone keeps the usual way back through the first tab.
+ */
+const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
+
 export function TabsLayout() {
   const { colors } = useMobileTheme();
   return (
-    <Tabs screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: colors.accent }}>
+    <Tabs backBehavior={tabBackBehavior} screenOptions={{ ...hiddenHeader, tabBarActiveTintColor: colors.accent }}>
       {TABS.map(({ name, title, icon, backToRootOnLeave = false }) => (
         <Tabs.Screen
           key={name}
