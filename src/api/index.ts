@@ -1,4 +1,4 @@
-export { RequestError, anySignal, createRequestClient } from './request';
+export { RequestError, createRequestClient, joinSignals } from './request';
 export type {
   RequestClientOptions,
   RequestErrorKind,

@@ -97,19 +97,28 @@ function abortedError(signal: AbortSignal, cause?: unknown): RequestError {
   return new RequestError(message, 'aborted');
 }
 
-/** Aborts the returned signal when any of the given ones aborts; undefined members are skipped. */
-export function anySignal(...signals: (AbortSignal | undefined)[]): AbortSignal | undefined {
+/**
+ * One signal that fires when any of the given ones fires; undefined members are skipped. `release` detaches it
+ * from the given signals, so that a long-lived one (a session's) does not gather a listener per request.
+ */
+export function joinSignals(...signals: (AbortSignal | undefined)[]): {
+  signal: AbortSignal | undefined;
+  release: () => void;
+} {
   const given = signals.filter((signal): signal is AbortSignal => signal !== undefined);
-  if (given.length <= 1) return given[0];
+  if (given.length <= 1) return { signal: given[0], release: () => undefined };
   const controller = new AbortController();
+  const detach: (() => void)[] = [];
   for (const signal of given) {
     if (signal.aborted) {
       controller.abort(signal.reason);
       break;
     }
-    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+    const forward = () => controller.abort(signal.reason);
+    signal.addEventListener('abort', forward, { once: true });
+    detach.push(() => signal.removeEventListener('abort', forward));
   }
-  return controller.signal;
+  return { signal: controller.signal, release: () => detach.forEach((run) => run()) };
 }
 
 function errorMessage(body: unknown, status: number): string {

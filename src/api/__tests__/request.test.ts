@@ -1,4 +1,4 @@
-import { RequestError, anySignal, createRequestClient, type RequestClientOptions } from '../request';
+import { RequestError, createRequestClient, joinSignals, type RequestClientOptions } from '../request';
 import { reply, scriptedFetch, type ScriptedReply } from './scriptedFetch';
 
 function clientWith(script: ScriptedReply[], options: Partial<RequestClientOptions> = {}) {
@@ -241,14 +241,20 @@ describe('cancellation by the caller', () => {
     await expect(request('/x', { signal: controller.signal })).rejects.toMatchObject({ kind: 'aborted' });
   });
 
-  it('anySignal fires when any of its signals fires', () => {
+  it('joinSignals fires when any of its signals fires, and lets go of them when released', () => {
     const first = new AbortController();
     const second = new AbortController();
-    const joined = anySignal(first.signal, undefined, second.signal);
-    expect(joined?.aborted).toBe(false);
+    const joined = joinSignals(first.signal, undefined, second.signal);
+    expect(joined.signal?.aborted).toBe(false);
     second.abort('gone');
-    expect(joined?.aborted).toBe(true);
-    expect(anySignal(undefined, first.signal)).toBe(first.signal);
+    expect(joined.signal?.aborted).toBe(true);
+    expect(joinSignals(undefined, first.signal).signal).toBe(first.signal);
+
+    const third = new AbortController();
+    const detached = joinSignals(third.signal, new AbortController().signal);
+    detached.release();
+    third.abort();
+    expect(detached.signal?.aborted).toBe(false);
   });
 });
 
