@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { SessionCacheActions } from '@/session';
 
@@ -18,17 +18,19 @@ export const AUTHENTICATED_QUERY_PREFIXES: readonly QueryKey[] = [
 
 /**
  * Marks the given families stale and waits for the refetch of what is on screen; a failed refetch stays on its
- * screen. A fetch already running is cancelled and started again, unless `joinRunning` says to wait for it.
+ * screen. A fetch already running is cancelled and started again, unless `joinRunning` says to wait for it;
+ * `skipFailed` leaves entries that show an error as they are.
  */
 export async function invalidateQueryPrefixes(
   queryClient: QueryClient,
   prefixes: readonly QueryKey[],
-  { joinRunning = false }: { joinRunning?: boolean } = {},
+  { joinRunning = false, skipFailed = false }: { joinRunning?: boolean; skipFailed?: boolean } = {},
 ): Promise<void> {
+  const predicate = skipFailed ? (query: Query) => query.state.status !== 'error' : undefined;
   await Promise.all(
     prefixes.map((queryKey) =>
       queryClient
-        .invalidateQueries({ queryKey }, { throwOnError: false, cancelRefetch: !joinRunning })
+        .invalidateQueries({ queryKey, predicate }, { throwOnError: false, cancelRefetch: !joinRunning })
         .catch(() => undefined),
     ),
   );
@@ -71,6 +73,10 @@ export function createSessionCacheActions(
     // here, which repeats with the new token by itself, or one already sent with them. Restarting it would
     // refresh once more, and again.
     refreshAll: () => invalidateQueryPrefixes(queryClient, AUTHENTICATED_QUERY_PREFIXES, { joinRunning: true }),
+    // New tokens of the same session: what failed stays failed until its screen asks again. Refetching it would
+    // meet the same refusal, refresh once more and refetch everything again, without end.
+    refreshAfterNewTokens: () =>
+      invalidateQueryPrefixes(queryClient, AUTHENTICATED_QUERY_PREFIXES, { joinRunning: true, skipFailed: true }),
     clearAll: () => clearAuthenticatedQueries(queryClient),
   };
   if (landing) actions.prefetchLanding = (api) => watchUntilSettled(queryClient, ordersQueryOptions(api));

@@ -1,11 +1,11 @@
 import {
   RequestError,
-  anySignal,
   bootstrapSession,
   createApiClient,
   createAuthTransport,
   createRequestClient,
   isRefreshRejected,
+  joinSignals,
   type ApiClient,
   type AuthResult,
   type AuthTransport,
@@ -43,6 +43,8 @@ export const SESSION_ENDED_MESSAGE = 'Сессия завершена.';
 export interface SessionCacheActions {
   /** Marks all of the client's data stale and refetches what a screen shows; ends when those refetches end. */
   refreshAll(): Promise<void>;
+  /** The same after new tokens within one session, leaving entries in error alone. */
+  refreshAfterNewTokens(): Promise<void>;
   /** Removes all of the client's data at once. */
   clearAll(): void;
   /**
@@ -164,15 +166,18 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   });
 
   // The catalogue's authenticated requests belong to the epoch they were sent in and end with it.
-  const sessionRequest: RequestFunction = (path, options = {}) =>
-    request(path, options.auth ? { ...options, signal: anySignal(options.signal, epochController.signal) } : options);
+  const sessionRequest: RequestFunction = async (path, options = {}) => {
+    if (!options.auth) return request(path, options);
+    const joined = joinSignals(options.signal, epochController.signal);
+    try {
+      return await request(path, { ...options, signal: joined.signal });
+    } finally {
+      joined.release();
+    }
+  };
   const api = createApiClient(sessionRequest);
   const apiWithSignal = (signal: AbortSignal | undefined): ApiClient =>
-    signal
-      ? createApiClient((path, options = {}) =>
-          sessionRequest(path, { ...options, signal: anySignal(options.signal, signal) }),
-        )
-      : api;
+    signal ? createApiClient((path, options = {}) => sessionRequest(path, { ...options, signal })) : api;
   // Device registrations are not cancelled with their epoch: one that reached the server must be known, so that
   // it can be revoked.
   const registrationApi = createApiClient(request);
@@ -239,7 +244,7 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
       return false;
     }
     // Started, never awaited: the refetch may include the very request that waits for this answer.
-    if (leads) void afterAuthResult();
+    if (leads) void cache.refreshAfterNewTokens();
     return state.epoch === epoch;
   }
 
@@ -412,6 +417,15 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     }
   }
 
+  // One bootstrap at a time: two restores would both spend the same rotating refresh token.
+  let bootstrapping: Promise<void> | null = null;
+  function runBootstrap(): Promise<void> {
+    bootstrapping ??= bootstrap().finally(() => {
+      bootstrapping = null;
+    });
+    return bootstrapping;
+  }
+
   return {
     getState: () => state,
     currentEpoch: () => state.epoch,
@@ -422,7 +436,7 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     start: () => {
       if (started) return;
       started = true;
-      void bootstrap();
+      void runBootstrap();
     },
     api,
     apiWithSignal,
@@ -430,7 +444,7 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     pushAccess,
     setAuthResult,
     clearSession,
-    retryBootstrap: bootstrap,
+    retryBootstrap: runBootstrap,
     syncDeviceRegistration,
     revokeCurrentDevice,
   };

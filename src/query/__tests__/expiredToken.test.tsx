@@ -4,6 +4,7 @@ import {
   mobileQueryKeys,
   useOrdersQuery,
   useProfileQuery,
+  useSubscriptionQuery,
   useUpdateAutoRenewMutation,
   useUpdateBotSettingsMutation,
   useUpdateDeliveryPreferencesMutation,
@@ -69,6 +70,34 @@ describe('an access token that expired before a screen first loads', () => {
     // Each of the two attempts (the first and its one retry) refreshes once and repeats once.
     expect(server.refreshes()).toBe(1 + 2);
     expect(harness.dataRequests().filter((r) => r === 'GET /api/client/profile')).toHaveLength(1 + 4);
+  });
+  it('two screens whose endpoints keep refusing a fresh token settle in error after a bounded number of refreshes', async () => {
+    const server = rotatingRefresh();
+    let refuse = false;
+    const harness = createHarness(
+      (request) =>
+        refuse && route(request) !== 'GET /api/client/subscription'
+          ? failure('Нет доступа', 401)
+          : ok(route(request) === 'GET /api/client/profile' ? { email: 'a@b.ru' } : { status: 'active' }),
+      { overrides: server.overrides },
+    );
+    const view = await harness.mount(() => [useProfileQuery(), useSubscriptionQuery(), useOrdersQuery()] as const);
+    await waitFor(() => expect(view.result.current.every((query) => query.isSuccess)).toBe(true));
+    refuse = true;
+    const before = server.refreshes();
+    await act(async () => {
+      await view.result.current[0].refetch();
+    });
+    for (let i = 0; i < 60; i += 1) await act(flush);
+    const settled = server.refreshes();
+    for (let i = 0; i < 60; i += 1) await act(flush);
+    // Nothing runs on by itself once both failing screens show their error.
+    expect(server.refreshes()).toBe(settled);
+    // At most one refresh for each attempt of a failing screen (its load and its one retry).
+    expect(settled - before).toBeLessThanOrEqual(4);
+    expect(view.result.current[0].error?.message).toBe('Нет доступа');
+    expect(view.result.current[2].error?.message).toBe('Нет доступа');
+    expect(view.result.current[1].data).toEqual({ status: 'active' });
   });
 });
 
