@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ui, useMobileTheme } from '@/design';
+import { useSession } from '@/session';
 
 /** A busy indicator with its caption, shown alone: guards and the entry route show it while the session boots. */
 export function LoadingPanel({ caption }: { caption: string }) {
@@ -12,6 +13,28 @@ export function LoadingPanel({ caption }: { caption: string }) {
       accessibilityLabel={caption}
     >
       <ui.LoadingState title={caption} />
+    </View>
+  );
+}
+
+/**
+ * The restore failed while the stored refresh token is still good (no network, a time-out, a failing server):
+ * rather than sign-in, which would ask for a password that is not needed, the failure and a way to try again.
+ */
+export function BootErrorPanel() {
+  const { colors, spacing } = useMobileTheme();
+  const { bootError, retryBootstrap } = useSession();
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}>
+      <ui.ErrorState
+        title="Сессия не восстановлена"
+        description={bootError ?? undefined}
+        action={
+          <ui.Button tone="primary" onPress={() => void retryBootstrap()}>
+            Повторить
+          </ui.Button>
+        }
+      />
     </View>
   );
 }

@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 
 import { useSession } from '@/session';
 
-import { LoadingPanel } from './LoadingPanel';
+import { BootErrorPanel, LoadingPanel } from './LoadingPanel';
 
 export const ORDERS_ROUTE = '/(app)/(tabs)/orders';
 export const LOGIN_ROUTE = '/(auth)/login';
 
 /** Signed-in routes: everyone else goes to sign-in, also when the session ends while a route is shown. */
 export function AuthGuard({ children }: { children: ReactNode }) {
-  const { ready, session } = useSession();
+  const { ready, session, restoreRetryable } = useSession();
   if (!ready) return <LoadingPanel caption="Инициализация сессии..." />;
+  if (!session && restoreRetryable) return <BootErrorPanel />;
   if (!session) return <Redirect href={LOGIN_ROUTE} />;
   return children;
 }
@@ -25,8 +26,9 @@ export function GuestGuard({ children }: { children: ReactNode }) {
 }
 
 export function Index() {
-  const { ready, session } = useSession();
+  const { ready, session, restoreRetryable } = useSession();
   if (!ready) return <LoadingPanel caption="Проверяем сессию..." />;
+  if (!session && restoreRetryable) return <BootErrorPanel />;
   return <Redirect href={session ? ORDERS_ROUTE : LOGIN_ROUTE} />;
 }
 

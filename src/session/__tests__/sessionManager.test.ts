@@ -379,3 +379,264 @@ describe('push keys', () => {
     });
   });
 });
+
+/** A transport that, like the platform's, never answers the matching requests and gives up when its signal fires. */
+function hangingFetch(matches: (url: string) => boolean, otherwise: typeof fetch, signals: AbortSignal[] = []) {
+  return ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    if (!matches(String(input))) return otherwise(input, init);
+    const signal = init.signal!;
+    signals.push(signal);
+    return new Promise<Response>((_resolve, reject) =>
+      signal.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError'))),
+    );
+  }) as typeof fetch;
+}
+
+/** A reply that waits until the test lets it go. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+describe('a restore that meets a transport failure or a failing server', () => {
+  const stored = { [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-1', [DEVICE_ID_STORAGE_KEY]: 'device-1' };
+
+  it.each<[string, () => ScriptedReply, string]>([
+    [
+      'no network',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Network request failed',
+    ],
+    ['a 503 without a body', () => ({ status: 503 }), 'HTTP 503'],
+    ['a 500 with a message', () => ({ status: 500, body: { message: 'Сервис перегружен' } }), 'Сервис перегружен'],
+  ])('keeps the stored token on %s, and a retry restores once the server answers', async (_name, outage, message) => {
+    let down = true;
+    const { manager, memory } = setup(
+      (r) =>
+        down ? outage() : r.path === '/api/auth/refresh' ? authReply('s-1', 'a-1', 'refresh-2') : { status: 404 },
+      stored,
+    );
+    await started(manager);
+    expect(manager.getState()).toMatchObject({
+      ready: true,
+      session: null,
+      bootError: message,
+      restoreRetryable: true,
+    });
+    expect(memory.snapshot()).toMatchObject(stored);
+
+    down = false;
+    await manager.retryBootstrap();
+    expect(manager.getState()).toMatchObject({
+      ready: true,
+      session: { sessionId: 's-1' },
+      bootError: null,
+      restoreRetryable: false,
+    });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('refresh-2');
+  });
+
+  it('keeps the stored token when the restore times out', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = createFakeDeviceServices(stored);
+      const manager = createSessionManager(createSessionCacheActions(createTestQueryClient()), {
+        ...services,
+        fetch: hangingFetch(() => true, fetch),
+        getRuntimeMeta: meta,
+      });
+      const { memory } = services;
+      manager.start();
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(manager.getState()).toMatchObject({
+        ready: true,
+        session: null,
+        bootError: 'Request timeout after 15000ms.',
+        restoreRetryable: true,
+      });
+      expect(memory.snapshot()).toMatchObject(stored);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([401, 403])('clears the session when the refresh endpoint answers %i', async (status) => {
+    const { manager, memory } = setup(() => ({ status, body: { message: 'refused' } }), stored);
+    await started(manager);
+    expect(manager.getState()).toMatchObject({
+      session: null,
+      bootError: 'Не удалось восстановить мобильную сессию. Войдите повторно.',
+      restoreRetryable: false,
+    });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBeUndefined();
+  });
+
+  it('two retries at once restore with one refresh', async () => {
+    let refreshes = 0;
+    const { manager } = setup((r) => {
+      if (r.path !== '/api/auth/refresh') return { status: 404 };
+      refreshes += 1;
+      return refreshes === 1 ? { status: 503 } : authReply('s-1', 'a-1', `refresh-${refreshes + 1}`);
+    }, stored);
+    await started(manager);
+    await Promise.all([manager.retryBootstrap(), manager.retryBootstrap()]);
+    expect(refreshes).toBe(2);
+    expect(manager.getState().session).toEqual({ sessionId: 's-1' });
+  });
+
+  it('a refresh after a 401 that meets a failing server keeps the session and its stored token', async () => {
+    const { manager, memory } = setup((r) => {
+      if (r.path === '/api/auth/login') return authReply('s-1', 'a-1', 'refresh-1');
+      if (r.path === '/api/auth/refresh') return { status: 502 };
+      if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+      return { status: 401, body: { message: 'Access token expired' } };
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    await expect(manager.api.client.profile.get()).rejects.toThrow('Access token expired');
+    expect(manager.getState()).toMatchObject({ session: { sessionId: 's-1' }, accessToken: 'a-1' });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('refresh-1');
+  });
+});
+
+describe('outcomes that arrive after their session ended', () => {
+  const signedInAs = async (handler: Handler) => {
+    const context = setup(handler);
+    await started(context.manager);
+    await context.manager.auth.login({ email: 'first@b.ru', password: 'secret1' });
+    await flush();
+    return context;
+  };
+  const login = (r: RecordedRequest) =>
+    (r.body as { email: string }).email === 'first@b.ru'
+      ? authReply('s-1', 'first', 'refresh-first')
+      : authReply('s-2', 'second', 'refresh-second');
+
+  it('a late 401 of the first account neither refreshes nor signs out the second', async () => {
+    const late = gate();
+    const { manager, requests } = await signedInAs(async (r) => {
+      if (r.path === '/api/auth/login') return login(r);
+      if (r.path === '/api/client/mobile/devices') return { status: 500 };
+      if (r.path === '/api/client/profile' && r.headers.authorization === 'Bearer first') {
+        await late.opened;
+        return { status: 401, body: { message: 'Access token expired' } };
+      }
+      return { body: { data: null } };
+    });
+    const slow = manager.api.client.profile.get().catch((error: unknown) => error);
+    await flush();
+    await manager.auth.logout();
+    await manager.auth.login({ email: 'second@b.ru', password: 'secret1' });
+    late.open();
+    expect(await slow).toBeInstanceOf(Error);
+    await flush();
+    expect(requests.filter((r) => r.path === '/api/auth/refresh')).toHaveLength(0);
+    expect(manager.getState()).toMatchObject({ session: { sessionId: 's-2' }, accessToken: 'second' });
+  });
+
+  it('a refresh of the first account that lands after the second signed in is neither applied nor stored', async () => {
+    const late = gate();
+    const { manager, memory } = await signedInAs(async (r) => {
+      if (r.path === '/api/auth/login') return login(r);
+      if (r.path === '/api/auth/refresh') {
+        await late.opened;
+        return authReply('s-1', 'first-2', 'refresh-first-2');
+      }
+      if (r.path === '/api/client/mobile/devices' || r.path === '/api/auth/logout') return { status: 500 };
+      return r.headers.authorization === 'Bearer first'
+        ? { status: 401, body: { message: 'expired' } }
+        : { body: { data: null } };
+    });
+    const refused = manager.api.client.profile.get().catch((error: unknown) => error);
+    await flush();
+    await manager.auth.logout().catch(() => undefined);
+    await manager.auth.login({ email: 'second@b.ru', password: 'secret1' });
+    late.open();
+    await refused;
+    await flush();
+    expect(manager.getState()).toMatchObject({ session: { sessionId: 's-2' }, accessToken: 'second' });
+    expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBe('refresh-second');
+  });
+
+  it('clearing the session cancels the requests in flight', async () => {
+    const signals: AbortSignal[] = [];
+    const services = createFakeDeviceServices();
+    const server = createScriptedFetch((r) =>
+      r.path === '/api/auth/login' ? authReply('s-1', 'a-1') : { status: 500 },
+    );
+    const fetchImpl = hangingFetch((url) => url.includes('/api/client/orders'), server.fetch, signals);
+    const manager = createSessionManager(createSessionCacheActions(createTestQueryClient()), {
+      ...services,
+      fetch: fetchImpl,
+      getRuntimeMeta: meta,
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    const inFlight = manager.api.client.orders.list({}).catch((error: unknown) => error);
+    await flush();
+    await manager.clearSession();
+    expect(await inFlight).toMatchObject({ kind: 'aborted' });
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('a secure-store failure while clearing still removes the cached client data', async () => {
+    const services = createFakeDeviceServices();
+    const queryClient = createTestQueryClient();
+    const manager = createSessionManager(createSessionCacheActions(queryClient), {
+      ...services,
+      keyStore: { ...services.keyStore, clearRefreshToken: () => Promise.reject(new Error('Keystore locked')) },
+      fetch: createScriptedFetch((r) => (r.path === '/api/auth/login' ? authReply('s-1', 'a-1') : { status: 500 }))
+        .fetch,
+      getRuntimeMeta: meta,
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    queryClient.setQueryData(['client', 'profile'], { email: 'a@b.ru' });
+    await expect(manager.auth.logout()).rejects.toThrow();
+    expect(queryClient.getQueryCache().findAll({ queryKey: ['client'] })).toEqual([]);
+    expect(manager.getState()).toMatchObject({ session: null, accessToken: null });
+  });
+
+  it('sign-out waits for a registration in flight and revokes the device it registered', async () => {
+    const registration = gate();
+    const { manager, requests, memory } = await signedInAs(async (r) => {
+      if (r.path === '/api/auth/login') return login(r);
+      if (r.path === '/api/client/mobile/devices' && r.method === 'POST') {
+        await registration.opened;
+        return { status: 201, body: { data: device } };
+      }
+      return { body: { data: null } };
+    });
+    expect(paths(requests)).toContain('POST /api/client/mobile/devices');
+    const signOut = manager.auth.logout();
+    await flush();
+    registration.open();
+    await signOut;
+    expect(paths(requests).slice(-2)).toEqual(['DELETE /api/client/mobile/devices/device-1', 'POST /api/auth/logout']);
+    expect(memory.snapshot()[DEVICE_ID_STORAGE_KEY]).toBeUndefined();
+    expect(manager.getState().deviceId).toBeNull();
+  });
+
+  it('a registration that lands after the session was cleared is revoked with its own token and not kept', async () => {
+    const registration = gate();
+    const { manager, requests, memory } = await signedInAs(async (r) => {
+      if (r.path === '/api/auth/login') return login(r);
+      if (r.path === '/api/client/mobile/devices' && r.method === 'POST') {
+        await registration.opened;
+        return { status: 201, body: { data: device } };
+      }
+      return { body: { data: null } };
+    });
+    await manager.clearSession();
+    registration.open();
+    await until(() => paths(requests).includes('DELETE /api/client/mobile/devices/device-1'));
+    const revoke = requests.find((r) => r.method === 'DELETE')!;
+    expect(revoke.headers.authorization).toBe('Bearer first');
+    await flush();
+    expect(memory.snapshot()[DEVICE_ID_STORAGE_KEY]).toBeUndefined();
+    expect(manager.getState().deviceId).toBeNull();
+  });
+});

@@ -1,0 +1,46 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
+import { createScriptedFetch, type ScriptedReply } from '@/test/fakeServices';
+import { renderApp } from '@/test/renderApp';
+
+const restored: ScriptedReply = {
+  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
+};
+
+describe('opening the app while the API cannot be reached', () => {
+  it.each(['/', '/subscription'])(
+    'at %s shows the boot error with "Повторить", keeps the token, and restores once the API answers',
+    async (initialUrl) => {
+      let down = true;
+      const api = createScriptedFetch((request) => {
+        if (down) throw new TypeError('Network request failed');
+        if (request.path === '/api/auth/refresh') return restored;
+        return { body: { data: null } };
+      });
+      const app = renderApp({ fetch: api.fetch, initialUrl, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' } });
+      expect(await screen.findByText('Сессия не восстановлена')).toBeTruthy();
+      expect(screen.getByText('Network request failed')).toBeTruthy();
+      // Not sent to sign-in: the stored token may still bring the session back.
+      expect(screen.queryByPlaceholderText('Пароль')).toBeNull();
+      expect(app.session().session).toBeNull();
+
+      down = false;
+      fireEvent.press(screen.getByText('Повторить'));
+      await waitFor(() => expect(app.session().session).toEqual({ sessionId: 's-1' }));
+      await waitFor(() => expect(app.getPathname()).toBe(initialUrl === '/' ? '/orders' : initialUrl));
+      expect(api.requests.filter((r) => r.path === '/api/auth/refresh').map((r) => r.body)).toEqual([
+        { refreshToken: 'r-1' },
+        { refreshToken: 'r-1' },
+      ]);
+    },
+  );
+
+  it('a refused token still leads to sign-in with the restore message', async () => {
+    const api = createScriptedFetch(() => ({ status: 401, body: { message: 'revoked' } }));
+    const app = renderApp({ fetch: api.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' } });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(await screen.findByText('Не удалось восстановить мобильную сессию. Войдите повторно.')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+});
