@@ -6,10 +6,12 @@ import { useSession } from '@/session';
 import { failureMessage, loginSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
 import { useForm } from '../useForm';
+import { useLeaveForFeed } from './useLeaveForFeed';
 
 export function LoginScreen() {
   const { auth, bootError } = useSession();
   const router = useRouter();
+  const leaveForFeed = useLeaveForFeed();
   const form = useForm({ email: '', password: '' });
   const { busy, run, isBusy } = useBusyFlag();
 
@@ -19,7 +21,7 @@ export function LoginScreen() {
     await run(async () => {
       try {
         await auth.login({ email: form.values.email, password: form.values.password });
-        router.replace('/(app)/(tabs)/orders');
+        leaveForFeed();
       } catch (error) {
         form.setFailure(failureMessage(error, 'Не удалось выполнить вход.'));
       }

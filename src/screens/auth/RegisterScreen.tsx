@@ -6,10 +6,12 @@ import { useSession } from '@/session';
 import { failureMessage, registrationSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
 import { useForm } from '../useForm';
+import { useLeaveForFeed } from './useLeaveForFeed';
 
 export function RegisterScreen() {
   const { auth } = useSession();
   const router = useRouter();
+  const leaveForFeed = useLeaveForFeed();
   const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
   const { busy, run, isBusy } = useBusyFlag();
 
@@ -21,7 +23,7 @@ export function RegisterScreen() {
         // The referral code goes as typed: the empty text when the field was left empty.
         const { displayName, email, password, referralCode } = form.values;
         await auth.register({ displayName, email, password, referralCode });
-        router.replace('/(app)/(tabs)/orders');
+        leaveForFeed();
       } catch (error) {
         form.setFailure(failureMessage(error, 'Не удалось завершить регистрацию.'));
       }
