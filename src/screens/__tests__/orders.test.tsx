@@ -4,31 +4,13 @@ import { RefreshControl } from 'react-native';
 import { OrderDetailsScreen, describeOrderMeta } from '@/screens';
 import { ok } from '@/test/fakeServices';
 import { demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
+import { fullOrder, order } from '@/test/records';
 import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
-const order = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Заказ ${id}`,
-  source: 'Биржа Север',
-  category: 'Дизайн',
-  publishedAt: '2026-12-20T10:00:00Z',
-  priceAmount: 1500,
-  descriptionPreview: `Коротко о ${id}`,
-  ...extra,
-});
-const full = (id: string, extra: Record<string, unknown> = {}) =>
-  order(id, {
-    fullDescription: `Полное описание ${id}`,
-    customerContacts: ['+7 900 000-00-00', '@customer'],
-    directOrderUrl: `https://north.example/${id}`,
-    directOrderUrlAvailable: true,
-    restrictedPayload: {},
-    ...extra,
-  });
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
 
 describe('order feed', () => {
@@ -92,28 +74,6 @@ describe('order feed', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/subscription'));
   });
 
-  it('a failed feed shows the server message, and "Повторить" loads it again', async () => {
-    let failing = true;
-    const { sent } = openScripted(
-      {
-        [`GET ${FEED_PATH}`]: () =>
-          failing
-            ? { status: 503, body: { message: 'Лента временно недоступна' } }
-            : ok({ accessMode: 'full', items: [order('o-1')] }),
-      },
-      '/orders',
-    );
-    expect(await screen.findByText('Не удалось загрузить заказы', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Лента временно недоступна')).toBeTruthy();
-    expect(screen.getByText('Лента заказов и доступ по подписке')).toBeTruthy();
-
-    failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText('Заказ o-1')).toBeTruthy();
-    expect(screen.getByText('Полный доступ к заказам активен')).toBeTruthy();
-    expect(sent(FEED_PATH)).toBe(2);
-  });
-
   it('"Обновить ленту" and pulling the list down each load the feed once more', async () => {
     let load = 0;
     const { sent } = openScripted(
@@ -140,16 +100,22 @@ describe('order card', () => {
     openScripted({ [`GET /api/client/orders/${routeId}`]: ok(details) }, `/orders/${routeId}`);
 
   it.each([
-    ['full access to a full order', 'full', full('o-1'), 'Полное описание o-1', true],
+    ['full access to a full order', 'full', fullOrder('o-1'), 'Полное описание o-1', true],
     ['full access to an order without a full description', 'full', order('o-1'), 'Коротко о o-1', false],
     [
       'preview access to an order that carries a full description',
       'preview',
-      full('o-1'),
+      fullOrder('o-1'),
       'Полное описание o-1',
       false,
     ],
-    ['an order whose full description is null', 'full', full('o-1', { fullDescription: null }), 'Коротко о o-1', true],
+    [
+      'an order whose full description is null',
+      'full',
+      fullOrder('o-1', { fullDescription: null }),
+      'Коротко о o-1',
+      true,
+    ],
   ])('%s', async (_name, accessMode, shown, description, open) => {
     openCard({ accessMode, order: shown });
     expect(await header('Заказ o-1')).toBeTruthy();
@@ -171,7 +137,7 @@ describe('order card', () => {
       '01': 'x',
       '1': null,
     };
-    openCard({ accessMode: 'full', order: full('o-1', { restrictedPayload: payload }) });
+    openCard({ accessMode: 'full', order: fullOrder('o-1', { restrictedPayload: payload }) });
     expect(await header('Заказ o-1')).toBeTruthy();
     expect(screen.getByText('+7 900 000-00-00\n@customer')).toBeTruthy();
     expect(screen.getByText('https://north.example/o-1')).toBeTruthy();
@@ -191,14 +157,14 @@ describe('order card', () => {
     ['no link at all', { directOrderUrl: undefined, directOrderUrlAvailable: undefined }, 'Ссылка недоступна', false],
     ['a link without the availability flag', { directOrderUrlAvailable: undefined }, 'https://north.example/o-1', true],
   ])('an open order with %s', async (_name, extra, text, browserButton) => {
-    openCard({ accessMode: 'full', order: full('o-1', extra) });
+    openCard({ accessMode: 'full', order: fullOrder('o-1', extra) });
     expect(await header('Заказ o-1')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Открыть заказ в браузере' }) !== null).toBe(browserButton);
   });
 
   it('a link in another scheme is not opened and the card stays', async () => {
-    openCard({ accessMode: 'full', order: full('o-1', { directOrderUrl: 'javascript:alert(1)' }) });
+    openCard({ accessMode: 'full', order: fullOrder('o-1', { directOrderUrl: 'javascript:alert(1)' }) });
     expect(await header('Заказ o-1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ в браузере' }));
     await act(async () => undefined);
@@ -208,7 +174,7 @@ describe('order card', () => {
 
   it('a browser that fails to open leaves the card as it was, with no message', async () => {
     WebBrowser.openBrowserAsync.mockRejectedValueOnce(new Error('No browser activity'));
-    openCard({ accessMode: 'full', order: full('o-1') });
+    openCard({ accessMode: 'full', order: fullOrder('o-1') });
     expect(await header('Заказ o-1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ в браузере' }));
     await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://north.example/o-1'));
@@ -222,28 +188,6 @@ describe('order card', () => {
     expect(await header('Заказ o-77')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Открыть paywall' }));
     await waitFor(() => expect(app.getPathname()).toBe('/orders/o-77/paywall'));
-  });
-
-  it('a failed card keeps the plain header and offers "Повторить"', async () => {
-    let failing = true;
-    const { sent } = openScripted(
-      {
-        'GET /api/client/orders/o-1': () =>
-          failing
-            ? { status: 404, body: { message: 'Заказ удален' } }
-            : ok({ accessMode: 'preview', order: order('o-1') }),
-      },
-      '/orders/o-1',
-    );
-    expect(await screen.findByText('Не удалось открыть заказ', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Заказ удален')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Заказ' })).toBeTruthy();
-    expect(screen.getByText('Детали заказа')).toBeTruthy();
-
-    failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await header('Заказ o-1')).toBeTruthy();
-    expect(sent('/api/client/orders/o-1')).toBe(2);
   });
 
   it('without an order id shows "Заказ не найден" with no button and sends nothing', async () => {

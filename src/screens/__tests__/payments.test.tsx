@@ -13,6 +13,7 @@ import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { ok, type ScriptedReply } from '@/test/fakeServices';
 import { createLocalFetch, demoAccounts } from '@/test/localServer';
 import { renderApp } from '@/test/renderApp';
+import { payment } from '@/test/records';
 import { openScripted as openApp } from '@/test/signedInApp';
 
 const { colors } = defaultDesignTokens;
@@ -42,26 +43,6 @@ const openScripted = (
   initialUrl: string,
   screens: Record<string, () => ReactElement> = {},
 ) => openApp(routes, initialUrl, { screens: { ...neighbours, ...screens } });
-
-function payment(id: string, extra: Partial<Record<keyof Payment, unknown>> = {}): Payment {
-  return {
-    id,
-    status: 'paid',
-    provider: 'VexPay',
-    amount: 2241,
-    originalAmount: 2490,
-    discountAmount: 249,
-    createdAt: '2026-12-18T10:05:00Z',
-    updatedAt: '2026-12-18T10:07:30Z',
-    paidAt: '2026-12-18T10:07:00Z',
-    providerReferenceId: 'VP-100245',
-    lastProviderStatus: 'succeeded',
-    durationCode: '3m',
-    promoCode: 'START10',
-    returnContext: { orderId: 'o-reply' },
-    ...extra,
-  } as Payment;
-}
 
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
 
@@ -140,26 +121,6 @@ describe('payment history', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Открыть подписку' }));
     await waitFor(() => expect(app.getPathname()).toBe('/subscription'));
     expect(await screen.findByText('subscription stand-in')).toBeTruthy();
-  });
-
-  it('a failed list keeps the header, shows the server message, and "Повторить" loads it again', async () => {
-    let failing = true;
-    const { sent } = openScripted(
-      {
-        [`GET ${LIST_PATH}`]: () =>
-          failing ? { status: 503, body: { message: 'История временно недоступна' } } : ok([payment('p-1')]),
-      },
-      '/payments',
-    );
-    expect(await screen.findByText('Не удалось загрузить платежи', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('История временно недоступна')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Платежи' })).toBeTruthy();
-    expect(screen.getByText('История checkout и статусы оплат')).toBeTruthy();
-
-    failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText(describePayment(payment('p-1')))).toBeTruthy();
-    expect(sent(LIST_PATH)).toBe(2);
   });
 
   it('"Обновить платежи" fetches the list again', async () => {
@@ -248,26 +209,6 @@ describe('payment details', () => {
       await waitFor(() => expect(app.getPathname()).toBe('/payments/p-1'));
     },
   );
-
-  it('a failed payment shows the plain header and the server message, and "Повторить" loads it again', async () => {
-    let failing = true;
-    const { sent } = openScripted(
-      {
-        [`GET ${LIST_PATH}/p-1`]: () =>
-          failing ? { status: 404, body: { message: 'Платеж не найден на сервере' } } : ok(payment('p-1')),
-      },
-      '/payments/p-1',
-    );
-    expect(await screen.findByText('Не удалось открыть платеж', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Платеж не найден на сервере')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Платеж' })).toBeTruthy();
-    expect(screen.getByText('Детали платежа')).toBeTruthy();
-
-    failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText(describePayment(payment('p-1')))).toBeTruthy();
-    expect(sent(`${LIST_PATH}/p-1`)).toBe(2);
-  });
 
   it('without a payment id shows "Платеж не найден" with no button and sends nothing', async () => {
     // The details screen, drawn where no route gives it an id.

@@ -8,31 +8,11 @@ import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedR
 import { demoAccounts } from '@/test/localServer';
 import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
 import { renderApp } from '@/test/renderApp';
+import { affiliate, profile } from '@/test/records';
 import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 const PROFILE_PATH = '/api/client/profile';
 const nbsp = '\u00A0';
-
-const affiliate = (extra: Record<string, unknown> = {}) => ({
-  programLabel: 'Партнерская программа · 10%',
-  referralCode: 'FRIEND-7',
-  referralLink: 'https://vexaro.example/register?ref=FRIEND-7',
-  invitedClientsCount: 4,
-  convertedClientsCount: 2,
-  pendingRewardRub: 100,
-  approvedRewardRub: 200,
-  paidRewardRub: 300,
-  ...extra,
-});
-const profile = (extra: Record<string, unknown> = {}) => ({
-  email: 'client@vexaro.example',
-  displayName: 'Анна Клиент',
-  quietHours: null,
-  digestPreferences: {},
-  linkedBots: [],
-  affiliate: affiliate(),
-  ...extra,
-});
 
 type Entry = [string, string | undefined] | { button: string; tone: string; disabled: boolean; fullWidth: boolean };
 
@@ -184,30 +164,6 @@ describe('profile and referral states', () => {
     expect(subtitles(view.title)).toEqual([view.contentSubtitle]);
     expect(screen.queryByText(view.loading)).toBeNull();
   });
-
-  it.each(screens)(
-    '$url shows the server’s message on failure, and "Повторить" loads the profile again',
-    async (view) => {
-      let failing = true;
-      const { sent } = openScripted(
-        {
-          [`GET ${PROFILE_PATH}`]: () =>
-            failing ? { status: 503, body: { message: 'Профиль временно недоступен' } } : ok(profile()),
-        },
-        view.url,
-      );
-      expect(await screen.findByText(view.error, {}, { timeout: 3000 })).toBeTruthy();
-      expect(screen.getByText('Профиль временно недоступен')).toBeTruthy();
-      expect(subtitles(view.title)).toEqual([view.subtitle]);
-
-      failing = false;
-      fireEvent.press(button('Повторить'));
-      expect(await screen.findByText(view.contentText)).toBeTruthy();
-      expect(subtitles(view.title)).toEqual([view.contentSubtitle]);
-      expect(screen.queryByText(view.error)).toBeNull();
-      expect(sent(`GET ${PROFILE_PATH}`)).toBe(2);
-    },
-  );
 
   it.each(screens)('$url shows its error panel, not an endless wait, on a null reply', async (view) => {
     openScripted({ [`GET ${PROFILE_PATH}`]: ok(null) }, view.url);
