@@ -9,6 +9,7 @@ const webIndex = join(webRoot, 'index.html');
 /** What the app's bundles are built from, relative to the project root. */
 export const APP_INPUTS = [
   'src',
+  'index.ts',
   'app.json',
   'package.json',
   'babel.config.js',
