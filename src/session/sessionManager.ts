@@ -249,7 +249,6 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   }
 
   async function buildDeviceRegistrationInput(overrides: RegistrationOverrides): Promise<DeviceRegistrationInput> {
-    const runtime = readMeta();
     const [installId, stored] = await Promise.all([
       readOrCreateInstallId(
         {
@@ -262,6 +261,8 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
       pushAccess.getStoredPushState(),
     ]);
     dispatch({ type: 'installIdKnown', installId });
+    // Read after the stored values, not in the stack that applied the session and started the feed's request.
+    const runtime = readMeta();
     return {
       installId: pick(overrides.installId, installId) ?? installId,
       platform: pick(overrides.platform, runtime.platform) ?? runtime.platform,

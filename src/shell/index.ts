@@ -3,7 +3,15 @@ export type { AppProviderProps } from './AppProvider';
 export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
 export { AuthGuard, GuestGuard, Index, LOGIN_ROUTE, NotFound, ORDERS_ROUTE } from './guards';
 export { LoadingPanel } from './LoadingPanel';
-export { AppLayout, AuthLayout, RootLayout, RootStack, TabsLayout, NestedStackLayout } from './layouts';
+export {
+  AppLayout,
+  AuthLayout,
+  RootLayout,
+  RootStack,
+  TabsLayout,
+  NestedStackLayout,
+  preloadTabIcons,
+} from './layouts';
 export {
   INVALID_BROWSER_ADDRESS,
   buildMobileReturnUrl,

@@ -61,6 +61,14 @@ export function AppLayout() {
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/**
+ * Loads the tab icons' font ahead of the tabs: an icon that mounts before its font is drawn empty, waits for the
+ * font and draws again, in the very frames that land a new session on the feed.
+ */
+export function preloadTabIcons(): void {
+  Ionicons.loadFont().catch(() => undefined);
+}
+
 type TabSpec = { name: string; title: string; icon: IconName; backToRootOnLeave?: boolean };
 
 const TABS: readonly TabSpec[] = [
