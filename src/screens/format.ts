@@ -252,13 +252,21 @@ export function countText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : MISSING_VALUE;
 }
 
-/** A text from the server as it comes; one that is absent or of another kind shows the missing-value word. */
-export function textOrMissing(value: unknown): string {
-  return serverText(value) ?? MISSING_VALUE;
+export interface ShownTextRule {
+  /** What stands for the value; the missing-value word unless given. */
+  fallback?: string;
+  /** An empty text counts as absent too. */
+  emptyIsMissing?: boolean;
 }
 
-/** A server text, or the fixed words that stand for it when it is absent, empty or of another kind. */
-export function textOr(value: unknown, fallback: string): string {
+/**
+ * A server value as a screen shows it: a text as it is, a finite number in decimal. What is absent or of another
+ * kind shows the fallback; an empty text shows as it is, unless the rule counts it as absent.
+ */
+export function shownText(
+  value: unknown,
+  { fallback = MISSING_VALUE, emptyIsMissing = false }: ShownTextRule = {},
+): string {
   const text = serverText(value);
-  return text ? text : fallback;
+  return text === undefined || (emptyIsMissing && text === '') ? fallback : text;
 }

@@ -9,7 +9,7 @@ export {
   hasDirectOrderUrl,
   isFullOrder,
   countText,
-  textOrMissing,
+  shownText,
 } from './format';
 export { DataScreen, dataScreenState, refetchAll } from './DataScreen';
 export type { DataScreenContent, DataScreenProps, DataScreenState, ScreenBinding } from './DataScreen';

@@ -8,6 +8,7 @@ import {
   formatRubAmount,
   hasDirectOrderUrl,
   isFullOrder,
+  shownText,
 } from '..';
 import { createInstantFormatter, describeMapValue, orderedMapKeys, readIsoDateTime } from '../format';
 
@@ -143,6 +144,24 @@ describe('createInstantFormatter', () => {
     ['Europe/Moscow', Date.UTC(2026, 5, 30, 21, 0), '01.07.2026, 00:00'],
   ])('in %p shows the instant as day.month.year, hour:minute', (zone, instant, expected) => {
     expect(createInstantFormatter(zone)(new Date(instant))).toBe(expected);
+  });
+});
+
+describe('shownText', () => {
+  it.each<[unknown, Parameters<typeof shownText>[1], string]>([
+    ['Дизайн', undefined, 'Дизайн'],
+    [42, undefined, '42'],
+    [undefined, undefined, 'нет данных'],
+    [null, { fallback: 'без срока' }, 'без срока'],
+    [Number.NaN, undefined, 'нет данных'],
+    [{ text: 'x' }, undefined, 'нет данных'],
+    ['', undefined, ''],
+    ['', { fallback: 'без срока' }, ''],
+    ['', { emptyIsMissing: true }, 'нет данных'],
+    ['', { fallback: 'без срока', emptyIsMissing: true }, 'без срока'],
+    ['1m', { fallback: 'без срока', emptyIsMissing: true }, '1m'],
+  ])('%p with %p shows %p', (value, rule, expected) => {
+    expect(shownText(value, rule)).toBe(expected);
   });
 });
 

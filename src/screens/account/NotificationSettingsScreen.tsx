@@ -6,7 +6,7 @@ import { useDeliveryPreferencesQuery, useMobileDevicesQuery, useUpdateDeliveryPr
 import { usePushAccess, useSession } from '@/session';
 
 import { DataScreen, readBinding } from '../DataScreen';
-import { describeDigestPreferences, describeQuietHours, formatDateTime, textOrMissing } from '../format';
+import { describeDigestPreferences, describeQuietHours, formatDateTime, shownText } from '../format';
 import { readDeliveryPreferences, readDevices } from '../replies';
 
 /** This install among the registered devices: the device list first, then the preferences' own copy. */
@@ -123,9 +123,7 @@ export function NotificationSettingsScreen() {
               <ui.ListItem
                 title="Текущее устройство"
                 description={
-                  current
-                    ? `${textOrMissing(current.platform)} · ${textOrMissing(current.status)}`
-                    : 'Еще не зарегистрировано'
+                  current ? `${shownText(current.platform)} · ${shownText(current.status)}` : 'Еще не зарегистрировано'
                 }
               />
               <ui.ListItem

@@ -11,7 +11,7 @@ import {
   describeLinkedBots,
   describeQuietHours,
   serverText,
-  textOrMissing,
+  shownText,
 } from '../format';
 import { readProfile, type ReadProfile } from '../replies';
 
@@ -22,7 +22,7 @@ function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOu
   return (
     <>
       <ui.Card>
-        <ui.ListItem title={textOrMissing(profile.displayName)} description={serverText(profile.email)} />
+        <ui.ListItem title={shownText(profile.displayName)} description={serverText(profile.email)} />
         <ui.ListItem title="Quiet hours" description={describeQuietHours(profile)} />
         <ui.ListItem title="Digest preferences" description={describeDigestPreferences(profile)} />
         <ui.ListItem title="Боты" description={describeLinkedBots(profile)} />
@@ -33,7 +33,7 @@ function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOu
         />
       </ui.Card>
       <ui.Card>
-        <ui.ListItem title="Referral code" description={textOrMissing(affiliate?.referralCode)} />
+        <ui.ListItem title="Referral code" description={shownText(affiliate?.referralCode)} />
         <ui.ListItem
           title="Реферальная программа"
           description={`${countText(affiliate?.invitedClientsCount)} приглашено · ${countText(affiliate?.convertedClientsCount)} конвертировано`}

@@ -3,7 +3,7 @@ import { useProfileQuery } from '@/query';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
-import { countText, formatRubAmount, serverText, textOrMissing } from '../format';
+import { countText, formatRubAmount, serverText, shownText } from '../format';
 import { readProfile } from '../replies';
 
 export function ReferralScreen() {
@@ -34,8 +34,8 @@ export function ReferralScreen() {
         body: (
           <>
             <ui.Card>
-              <ui.ListItem title="Код" description={textOrMissing(program.referralCode)} />
-              <ui.ListItem title="Ссылка" description={textOrMissing(program.referralLink)} />
+              <ui.ListItem title="Код" description={shownText(program.referralCode)} />
+              <ui.ListItem title="Ссылка" description={shownText(program.referralLink)} />
               <ui.ListItem title="Приведено клиентов" description={countText(program.invitedClientsCount)} />
               <ui.ListItem title="Конвертировано" description={countText(program.convertedClientsCount)} />
             </ui.Card>

@@ -6,7 +6,7 @@ import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
-import { formatRubAmount, serverText, textOrMissing } from '../format';
+import { formatRubAmount, serverText, shownText } from '../format';
 import { readMobileConfig, readOrderDetails, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
@@ -67,7 +67,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
       refreshable
     >
       {([{ order }]) => ({
-        subtitle: textOrMissing(order.title),
+        subtitle: shownText(order.title),
         body: (
           <>
             <ui.PaywallBlock
@@ -98,7 +98,7 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                   <>
                     <StatusLine>{`К оплате: ${formatRubAmount(shown.finalAmount)}`}</StatusLine>
                     <StatusLine>{`Провайдер: ${serverText(shown.provider) ?? 'не требуется'}`}</StatusLine>
-                    <StatusLine>{`Режим: ${textOrMissing(shown.checkoutMode)}`}</StatusLine>
+                    <StatusLine>{`Режим: ${shownText(shown.checkoutMode)}`}</StatusLine>
                   </>
                 )}
               </QuotePanel>

@@ -6,7 +6,7 @@ import { useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation 
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { DataScreen, readBinding } from '../DataScreen';
-import { formatDateTime, formatRubAmount, serverText, textOrMissing } from '../format';
+import { formatDateTime, formatRubAmount, serverText, shownText } from '../format';
 import { readMobileConfig, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
@@ -94,7 +94,7 @@ export function SubscriptionScreen() {
               <ui.Card>
                 <ui.ListItem
                   title="Entitlement"
-                  description={`${textOrMissing(state.entitlementState)} · ${serverText(state.subscription?.status) || 'нет активной подписки'}`}
+                  description={`${shownText(state.entitlementState)} · ${serverText(state.subscription?.status) || 'нет активной подписки'}`}
                 />
                 <ui.ListItem title="Следующее списание" description={formatDateTime(state.nextChargeAt)} />
                 <ui.ListItem title="Провайдер" description={serverText(state.billingProvider) ?? 'не выбран'} />
@@ -141,7 +141,7 @@ export function SubscriptionScreen() {
                   {(shown) => (
                     <>
                       <ui.ListItem title="К оплате" description={formatRubAmount(shown.finalAmount)} />
-                      <ui.ListItem title="Режим" description={textOrMissing(shown.checkoutMode)} />
+                      <ui.ListItem title="Режим" description={shownText(shown.checkoutMode)} />
                       <ui.ListItem title="Провайдер" description={serverText(shown.provider) ?? 'не требуется'} />
                       <ui.ListItem title="Промокод" description={serverText(shown.promoCode) ?? 'не применен'} />
                     </>

@@ -14,8 +14,7 @@ import {
   isFullOrder,
   orderedMapKeys,
   serverText,
-  textOr,
-  textOrMissing,
+  shownText,
 } from '../format';
 import { readOrderDetails } from '../replies';
 
@@ -67,19 +66,22 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
       {([{ accessMode, order }]) => {
         const full = isFullOrder(order) ? (order as FullOrder) : null;
         // An empty, null or unreadable full description is no text to show; the preview stands in for it.
-        const description = textOr(full?.fullDescription, textOrMissing(order.descriptionPreview));
+        const description = shownText(full?.fullDescription, {
+          fallback: shownText(order.descriptionPreview),
+          emptyIsMissing: true,
+        });
         const open = accessMode === 'full' && full !== null;
         // The returned order's id opens its paywall; an id of another kind falls back to the one this card asked for.
         const paywallId = typeof order.id === 'string' && order.id !== '' ? order.id : orderId;
         return {
-          title: textOrMissing(order.title),
+          title: shownText(order.title),
           subtitle: describeOrderMeta(order),
           body: (
             <>
               <ui.Card>
                 <ui.ListItem title="Описание" description={description} />
-                <ui.ListItem title="Источник" description={textOrMissing(order.source)} />
-                <ui.ListItem title="Категория" description={textOrMissing(order.category)} />
+                <ui.ListItem title="Источник" description={shownText(order.source)} />
+                <ui.ListItem title="Категория" description={shownText(order.category)} />
               </ui.Card>
               {open ? (
                 <OpenOrder order={full} />

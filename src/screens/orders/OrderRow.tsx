@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { OrderSummary } from '@/api';
 import { ui } from '@/design';
 
-import { describeOrderMeta, textOr, textOrMissing } from '../format';
+import { describeOrderMeta, shownText } from '../format';
 
 export interface OrderRowProps {
   order: OrderSummary;
@@ -17,8 +17,8 @@ export interface OrderRowProps {
 export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
   return (
     <ui.ListItem
-      title={textOrMissing(order.title)}
-      description={`${describeOrderMeta(order)}\n${textOr(order.descriptionPreview, '')}`}
+      title={shownText(order.title)}
+      description={`${describeOrderMeta(order)}\n${shownText(order.descriptionPreview, { fallback: '' })}`}
       onPress={() => onOpen(order.id)}
     />
   );

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
 
-import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { PaymentStateFrame } from './PaymentStateFrame';
 
 export interface FailedPaymentScreenProps {
@@ -28,14 +28,17 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
             title="Checkout завершился ошибкой"
             description={
               payment
-                ? `${textOrMissing(payment.status)} · ${formatRubAmount(payment.amount)}`
+                ? `${shownText(payment.status)} · ${formatRubAmount(payment.amount)}`
                 : `paymentId=${paymentId ?? 'n/a'}`
             }
           />
           {payment ? (
             <ui.Card>
-              <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
-              <ui.ListItem title="Provider status" description={textOr(payment.lastProviderStatus, 'нет данных')} />
+              <ui.ListItem title="Статус" description={shownText(payment.status)} />
+              <ui.ListItem
+                title="Provider status"
+                description={shownText(payment.lastProviderStatus, { emptyIsMissing: true })}
+              />
               <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt)} />
             </ui.Card>
           ) : null}

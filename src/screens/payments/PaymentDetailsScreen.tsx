@@ -7,7 +7,7 @@ import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
-import { describePayment, formatDateTime, formatRubAmount, serverText, textOrMissing } from '../format';
+import { describePayment, formatDateTime, formatRubAmount, serverText, shownText } from '../format';
 import { readPayment } from '../replies';
 import { paymentOrderId, paymentStateOf } from './PaymentStateFrame';
 
@@ -20,11 +20,11 @@ const stateButtons: Readonly<Record<PaymentState, string>> = {
 function PaymentRows({ payment }: { payment: Payment }) {
   return (
     <ui.Card>
-      <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
+      <ui.ListItem title="Статус" description={shownText(payment.status)} />
       <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
       <ui.ListItem title="Исходная сумма" description={formatRubAmount(payment.originalAmount)} />
       <ui.ListItem title="Скидка" description={formatRubAmount(payment.discountAmount)} />
-      <ui.ListItem title="Провайдер" description={textOrMissing(payment.provider)} />
+      <ui.ListItem title="Провайдер" description={shownText(payment.provider)} />
       <ui.ListItem title="Создан" description={formatDateTime(payment.createdAt)} />
       <ui.ListItem title="Оплачен" description={formatDateTime(payment.paidAt)} />
       <ui.ListItem title="Provider reference" description={serverText(payment.providerReferenceId)} />

@@ -4,7 +4,7 @@ import { ui } from '@/design';
 import { usePaymentsQuery } from '@/query';
 
 import { DataScreen, readBinding } from '../DataScreen';
-import { describePayment, formatDateTime, textOr } from '../format';
+import { describePayment, formatDateTime, shownText } from '../format';
 import { readPayments } from '../replies';
 
 export function PaymentsScreen() {
@@ -41,7 +41,7 @@ export function PaymentsScreen() {
                   <ui.ListItem
                     key={payment.id}
                     title={describePayment(payment)}
-                    description={`${formatDateTime(payment.createdAt)}\n${textOr(payment.durationCode, 'без срока')} · ${textOr(payment.promoCode, 'без промокода')}`}
+                    description={`${formatDateTime(payment.createdAt)}\n${shownText(payment.durationCode, { fallback: 'без срока', emptyIsMissing: true })} · ${shownText(payment.promoCode, { fallback: 'без промокода', emptyIsMissing: true })}`}
                     onPress={() =>
                       router.push({ pathname: '/(app)/(tabs)/payments/[paymentId]', params: { paymentId: payment.id } })
                     }

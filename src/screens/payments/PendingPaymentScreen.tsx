@@ -5,7 +5,7 @@ import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
-import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
 
 const nextSteps: Readonly<Record<PaymentState, { label: string; tone: ui.ButtonTone }>> = {
@@ -47,7 +47,7 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
             title="Checkout создан"
             description={
               payment
-                ? `Статус ${textOrMissing(payment.status)}, сумма ${formatRubAmount(payment.amount)}`
+                ? `Статус ${shownText(payment.status)}, сумма ${formatRubAmount(payment.amount)}`
                 : `paymentId=${paymentId ?? 'n/a'}`
             }
           />
@@ -61,9 +61,12 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
           </ui.Card>
           {payment ? (
             <ui.Card>
-              <ui.ListItem title="Текущий статус" description={textOrMissing(payment.status)} />
-              <ui.ListItem title="Провайдер" description={textOrMissing(payment.provider)} />
-              <ui.ListItem title="Provider status" description={textOr(payment.lastProviderStatus, 'нет данных')} />
+              <ui.ListItem title="Текущий статус" description={shownText(payment.status)} />
+              <ui.ListItem title="Провайдер" description={shownText(payment.provider)} />
+              <ui.ListItem
+                title="Provider status"
+                description={shownText(payment.lastProviderStatus, { emptyIsMissing: true })}
+              />
             </ui.Card>
           ) : null}
           <ui.Card>

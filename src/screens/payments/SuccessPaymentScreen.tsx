@@ -7,7 +7,7 @@ import { refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
 
 import { buildPaymentStateRoute } from '@/shell';
 
-import { formatDateTime, formatRubAmount, textOr, textOrMissing } from '../format';
+import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { readPayment } from '../replies';
 import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
 
@@ -45,7 +45,7 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
               description={
                 // A grant id that only the address carries proves nothing, so the notice names the payment instead.
                 payment
-                  ? `${formatRubAmount(payment.amount)} · ${textOrMissing(payment.provider)} · ${textOrMissing(payment.status)}`
+                  ? `${formatRubAmount(payment.amount)} · ${shownText(payment.provider)} · ${shownText(payment.status)}`
                   : `paymentId=${paymentId ?? 'n/a'}`
               }
             />
@@ -60,9 +60,12 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
             </ui.Card>
             {payment ? (
               <ui.Card>
-                <ui.ListItem title="Статус" description={textOrMissing(payment.status)} />
+                <ui.ListItem title="Статус" description={shownText(payment.status)} />
                 <ui.ListItem title="Сумма" description={formatRubAmount(payment.amount)} />
-                <ui.ListItem title="Тариф" description={textOr(payment.durationCode, 'без срока')} />
+                <ui.ListItem
+                  title="Тариф"
+                  description={shownText(payment.durationCode, { fallback: 'без срока', emptyIsMissing: true })}
+                />
               </ui.Card>
             ) : null}
             <ui.Card>
