@@ -5,19 +5,13 @@ import {
   devicePushService,
   ensureAndroidNotificationChannel,
   installForegroundPresentation,
-  readLaunchPath,
   type PushService,
 } from '@/platform';
 import { createSessionCacheActions } from '@/query';
-import {
-  SessionProvider,
-  createSessionManager,
-  deviceKeyStore,
-  type SessionManager,
-  type SessionServices,
-} from '@/session';
+import { SessionProvider, type SessionManager, type SessionServices } from '@/session';
 
 import { createAppQueryClient } from './queryClient';
+import { getStartedApp } from './startApp';
 
 export function AppQueryProvider({ client, children }: { client?: QueryClient; children?: ReactNode }) {
   const [queryClient] = useState(() => client ?? createAppQueryClient());
@@ -36,32 +30,6 @@ export function NativeSideEffects({ push = devicePushService }: { push?: PushSer
     ensureAndroidNotificationChannel(push).catch(() => undefined);
   }, [push]);
   return null;
-}
-
-interface StartedApp {
-  queryClient: QueryClient;
-  manager: SessionManager;
-}
-
-let startedApp: StartedApp | null = null;
-
-/**
- * Makes the app's own query cache and session manager and starts the restore: called by the entry as the bundle
- * runs, so that reading the stored token and the refresh do not wait for route matching and the first drawing.
- * The providers then take these over. Later calls give the same pair.
- */
-export function startApp(): StartedApp {
-  if (!startedApp) {
-    const queryClient = createAppQueryClient();
-    const manager = createSessionManager(createSessionCacheActions(queryClient, { landing: true }), {
-      keyStore: deviceKeyStore,
-      push: devicePushService,
-      readLaunchPath,
-    });
-    manager.start();
-    startedApp = { queryClient, manager };
-  }
-  return startedApp;
 }
 
 /** The session manager over the cache above it, with the query layer's session-level actions on that cache. */
@@ -92,7 +60,7 @@ export interface AppProviderProps {
 
 export function AppProvider({ children, queryClient, services }: AppProviderProps) {
   // The pair the entry started, unless a test brings its own cache or services.
-  const started = queryClient || services ? null : startedApp;
+  const started = queryClient || services ? null : getStartedApp();
   return (
     <AppQueryProvider client={queryClient ?? started?.queryClient}>
       <AppSessionProvider services={services} manager={started?.manager}>

@@ -1,4 +1,5 @@
-export { AppProvider, AppQueryProvider, AppSessionProvider, NativeSideEffects, startApp } from './AppProvider';
+export { AppProvider, AppQueryProvider, AppSessionProvider, NativeSideEffects } from './AppProvider';
+export { startApp } from './startApp';
 export type { AppProviderProps } from './AppProvider';
 export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
 export { AuthGuard, GuestGuard, Index, LOGIN_ROUTE, NotFound, ORDERS_ROUTE } from './guards';
