@@ -30,6 +30,6 @@ export { PaymentDetailsScreen } from './payments/PaymentDetailsScreen';
 export { PendingPaymentScreen } from './payments/PendingPaymentScreen';
 export { SuccessPaymentScreen } from './payments/SuccessPaymentScreen';
 export { FailedPaymentScreen } from './payments/FailedPaymentScreen';
-export { firstRouteParam, paymentOrderId, paymentStateOf } from './payments/PaymentStateFrame';
+export { paymentOrderId, paymentStateOf } from './payments/PaymentStateFrame';
 export { BackCard } from './BackCard';
 export { RouteErrorBoundary } from './RouteErrorBoundary';

@@ -23,6 +23,7 @@ export {
 } from './returnLinks';
 export type { MobileReturnLink, PaymentState, PaymentStateIds } from './returnLinks';
 export { DeepLinkBridge } from './DeepLinkBridge';
+export { firstRouteParam, useRouteParams } from './routeParams';
 export { PushTapBridge, tappedOrderId } from './PushTapBridge';
 export { ENTRY_ROUTE, redirectSystemPath } from './nativeIntent';
 export { FailedLinkRoute, PendingLinkRoute, SuccessLinkRoute } from './returnRoutes';

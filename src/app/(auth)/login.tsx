@@ -1,2 +1,1 @@
-export { LoginScreen as default } from '@/screens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { LoginScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,2 +1,1 @@
-export { RecoveryScreen as default } from '@/screens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RecoveryScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

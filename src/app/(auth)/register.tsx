@@ -1,2 +1,1 @@
-export { RegisterScreen as default } from '@/screens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RegisterScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

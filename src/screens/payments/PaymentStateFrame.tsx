@@ -21,15 +21,6 @@ export function paymentOrderId(payment: Pick<Payment, 'returnContext'>): string 
   return isPathIdentifier(orderId) ? orderId : undefined;
 }
 
-/**
- * A route parameter as the screens take it: a repeated name arrives as a list and its first value counts, as in a
- * parsed return link; an empty value, "." and ".." (which no request path can carry) are as missing as an absent one.
- */
-export function firstRouteParam(value: string | string[] | undefined): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return isPathIdentifier(first) ? first : undefined;
-}
-
 export interface PaymentStateFrameProps {
   title: string;
   subtitle: string;

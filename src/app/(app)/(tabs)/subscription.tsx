@@ -1,6 +1,1 @@
-import { SubscriptionScreen } from '@/screens';
-
-export default function SubscriptionRoute() {
-  return <SubscriptionScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { SubscriptionScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,6 +1,1 @@
-import { ReferralScreen } from '@/screens';
-
-export default function ReferralRoute() {
-  return <ReferralScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { ReferralScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,6 +1,1 @@
-import { BotsSettingsScreen } from '@/screens';
-
-export default function BotsRoute() {
-  return <BotsSettingsScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { BotsSettingsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

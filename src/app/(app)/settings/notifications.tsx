@@ -1,6 +1,1 @@
-import { NotificationSettingsScreen } from '@/screens';
-
-export default function NotificationsRoute() {
-  return <NotificationSettingsScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { NotificationSettingsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

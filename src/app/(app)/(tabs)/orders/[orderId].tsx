@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { OrderDetailsScreen, firstRouteParam } from '@/screens';
+import { OrderDetailsScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function OrderDetailsRoute() {
-  const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
-  return <OrderDetailsScreen orderId={firstRouteParam(orderId)} />;
+  return <OrderDetailsScreen {...useRouteParams('orderId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

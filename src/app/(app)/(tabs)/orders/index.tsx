@@ -1,2 +1,1 @@
-export { OrdersScreen as default } from '@/screens';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { OrdersScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

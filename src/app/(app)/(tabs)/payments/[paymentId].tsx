@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { PaymentDetailsScreen, firstRouteParam } from '@/screens';
+import { PaymentDetailsScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function PaymentDetailsRoute() {
-  const { paymentId } = useLocalSearchParams<{ paymentId?: string | string[] }>();
-  return <PaymentDetailsScreen paymentId={firstRouteParam(paymentId)} />;
+  return <PaymentDetailsScreen {...useRouteParams('paymentId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { FailedPaymentScreen, firstRouteParam } from '@/screens';
+import { FailedPaymentScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function PaymentFailedRoute() {
-  const { paymentId, orderId } = useLocalSearchParams<{ paymentId?: string | string[]; orderId?: string | string[] }>();
-  return <FailedPaymentScreen paymentId={firstRouteParam(paymentId)} orderId={firstRouteParam(orderId)} />;
+  return <FailedPaymentScreen {...useRouteParams('paymentId', 'orderId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

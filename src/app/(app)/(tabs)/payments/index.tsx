@@ -1,6 +1,1 @@
-import { PaymentsScreen } from '@/screens';
-
-export default function PaymentsRoute() {
-  return <PaymentsScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { PaymentsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

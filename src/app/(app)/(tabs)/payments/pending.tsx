@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { PendingPaymentScreen, firstRouteParam } from '@/screens';
+import { PendingPaymentScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function PaymentPendingRoute() {
-  const { paymentId, orderId } = useLocalSearchParams<{ paymentId?: string | string[]; orderId?: string | string[] }>();
-  return <PendingPaymentScreen paymentId={firstRouteParam(paymentId)} orderId={firstRouteParam(orderId)} />;
+  return <PendingPaymentScreen {...useRouteParams('paymentId', 'orderId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

@@ -1,19 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { SuccessPaymentScreen, firstRouteParam } from '@/screens';
+import { SuccessPaymentScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function PaymentSuccessRoute() {
-  const { paymentId, orderId, grantId } = useLocalSearchParams<{
-    paymentId?: string | string[];
-    orderId?: string | string[];
-    grantId?: string | string[];
-  }>();
-  return (
-    <SuccessPaymentScreen
-      paymentId={firstRouteParam(paymentId)}
-      orderId={firstRouteParam(orderId)}
-      grantId={firstRouteParam(grantId)}
-    />
-  );
+  return <SuccessPaymentScreen {...useRouteParams('paymentId', 'orderId', 'grantId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';

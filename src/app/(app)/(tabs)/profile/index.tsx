@@ -1,6 +1,1 @@
-import { ProfileScreen } from '@/screens';
-
-export default function ProfileRoute() {
-  return <ProfileScreen />;
-}
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { ProfileScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';

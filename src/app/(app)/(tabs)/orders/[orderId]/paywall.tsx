@@ -1,9 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { OrderPaywallScreen, firstRouteParam } from '@/screens';
+import { OrderPaywallScreen } from '@/screens';
+import { useRouteParams } from '@/shell';
 
 export default function PaywallRoute() {
-  const { orderId } = useLocalSearchParams<{ orderId?: string | string[] }>();
-  return <OrderPaywallScreen orderId={firstRouteParam(orderId)} />;
+  return <OrderPaywallScreen {...useRouteParams('orderId')} />;
 }
 export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
