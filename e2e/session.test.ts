@@ -181,6 +181,20 @@ describe('sessions when the network and the server misbehave', () => {
     failedLoads,
   );
 
+  journey('a client who moves to another tab while the feed still loads after sign-in stays there', async (walk) => {
+    await walk.open('/login');
+    await walk.dev.fault({ path: '/api/client/orders', mode: 'delay', delayMs: 2_500, count: 1 });
+    await walk.signIn(demoAccounts.basic);
+    await walk.expectPath('/orders');
+    await openTab(walk, 'Профиль');
+    await walk.expectPath('/profile');
+    await walk.expectText(demoAccounts.basic.email);
+    // Well after the feed's first load has ended.
+    await settle(walk, 3_500);
+    await walk.expectPath('/profile');
+    await walk.expectText(demoAccounts.basic.email);
+  });
+
   journey(
     'a failing feed shows its error after two requests, and "Повторить" recovers',
     async (walk) => {
