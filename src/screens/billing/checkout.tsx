@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { CheckoutQuote, MobileConfig, Plan } from '@/api';
 import { ui } from '@/design';
@@ -9,6 +9,7 @@ import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 import { readBinding, type ScreenBinding } from '../DataScreen';
 import { formatRubAmount, isRecord } from '../format';
 import { readCheckoutQuote } from '../replies';
+import { useBusyFlag } from '../useBusyFlag';
 
 export const DEFAULT_DURATION_CODE = '1m';
 
@@ -68,23 +69,20 @@ export interface CheckoutStart {
 export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, fallbackUrl }: CheckoutStart) {
   const router = useRouter();
   const checkout = useCreateCheckoutSessionMutation();
-  // Closes the gap between a press and the redraw of the busy button, so a double tap buys once.
-  const sending = useRef(false);
+  // A double tap buys once: the second finds the checkout request still running and does nothing.
+  const sending = useBusyFlag();
 
   const start = async () => {
-    if (!plan || sending.current) return;
+    if (!plan || sending.isBusy()) return;
     if (paymentsDisabled) {
       if (fallbackUrl) await openExternalBrowser(fallbackUrl).catch(() => undefined);
       return;
     }
-    sending.current = true;
     let session;
     try {
-      session = await checkout.mutateAsync({ durationCode: plan.durationCode, orderId, autoRenew });
+      session = await sending.run(() => checkout.mutateAsync({ durationCode: plan.durationCode, orderId, autoRenew }));
     } catch {
       return;
-    } finally {
-      sending.current = false;
     }
     // A reply that is no checkout session leaves the screen as a failed request does.
     if (!isRecord(session)) return;
