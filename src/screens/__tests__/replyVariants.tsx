@@ -128,6 +128,8 @@ interface ScreenCase {
   list?: { reply: string; path: Path; shows: readonly string[] };
   /** The payment state screens draw without their payment, so a reply that cannot be read shows no panel. */
   quietFailure?: boolean;
+  /** A reply drawn in a panel of its own, which fails alone while the rest of the screen stays. */
+  panel?: { reply: string; errorTitle: string; retry: string };
 }
 
 const orderMembers = (reply: string, base: Path) =>
@@ -183,6 +185,7 @@ const screens: readonly ScreenCase[] = [
       [QUOTE, ['checkoutMode']],
     ],
     list: { reply: SUBSCRIPTION, path: ['plans'], shows: ['3m · '] },
+    panel: { reply: QUOTE, errorTitle: 'Не удалось рассчитать стоимость', retry: 'Обновить quote' },
   },
   {
     name: 'subscription',
@@ -210,6 +213,7 @@ const screens: readonly ScreenCase[] = [
       [QUOTE, ['promoCode']],
     ],
     list: { reply: SUBSCRIPTION, path: ['plans'], shows: ['3m · '] },
+    panel: { reply: QUOTE, errorTitle: 'Не удалось рассчитать checkout quote', retry: 'Повторить' },
   },
   {
     name: 'payment history',
@@ -483,6 +487,23 @@ function describeUnreadable(screens: readonly ScreenCase[]) {
         expect(screen.getByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
         expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
       }
+      expectNoLeakedValues();
+    });
+  });
+
+  const panelCases = screens.flatMap((view) =>
+    view.panel
+      ? unreadable(view.panel.reply).map(([kind, body]) => [view.name, kind, view, view.panel!, body] as const)
+      : [],
+  );
+  if (panelCases.length === 0) return;
+  describe('a reply of a panel that cannot be drawn', () => {
+    it.each(panelCases)('%s: the quote with %s fails in its panel alone', async (_name, _kind, view, panel, body) => {
+      open(view.url, { [panel.reply]: body });
+      expect(await screen.findByText(panel.errorTitle, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
+      expect(screen.getByRole('button', { name: panel.retry })).toBeTruthy();
+      expect(screen.getByText(view.drawn)).toBeTruthy();
       expectNoLeakedValues();
     });
   });
