@@ -136,8 +136,9 @@ const orderMembers = (reply: string, base: Path) =>
   ['id', 'title', 'source', 'category', 'publishedAt', 'priceAmount', 'descriptionPreview'].map(
     (name) => [reply, [...base, name]] as const,
   );
-const paymentMembers = (reply: string, base: Path) =>
-  Object.keys(payment('p')).map((name) => [reply, [...base, name]] as const);
+/** The payment members a screen draws (all of them, when none are named). */
+const paymentMembers = (reply: string, base: Path, names: readonly string[] = Object.keys(payment('p'))) =>
+  names.map((name) => [reply, [...base, name]] as const);
 
 const screens: readonly ScreenCase[] = [
   {
@@ -221,7 +222,11 @@ const screens: readonly ScreenCase[] = [
     errorTitle: 'Не удалось загрузить платежи',
     drawn: 'Обновить платежи',
     replies: [PAYMENTS],
-    members: paymentMembers(PAYMENTS, [0]),
+    members: paymentMembers(
+      PAYMENTS,
+      [0],
+      ['id', 'provider', 'status', 'amount', 'createdAt', 'durationCode', 'promoCode'],
+    ),
     list: { reply: PAYMENTS, path: [], shows: ['Обновить платежи'] },
   },
   {
@@ -238,7 +243,7 @@ const screens: readonly ScreenCase[] = [
     errorTitle: 'Не удалось проверить платеж',
     drawn: 'Текущий статус',
     replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, []),
+    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'updatedAt', 'provider', 'lastProviderStatus']),
   },
   {
     name: 'successful payment',
@@ -246,7 +251,7 @@ const screens: readonly ScreenCase[] = [
     errorTitle: 'Оплата подтверждена',
     drawn: 'Тариф',
     replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, []),
+    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'provider', 'paidAt', 'durationCode']),
     quietFailure: true,
   },
   {
@@ -255,7 +260,7 @@ const screens: readonly ScreenCase[] = [
     errorTitle: 'Не удалось загрузить платеж',
     drawn: 'Provider status',
     replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, []),
+    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'lastProviderStatus', 'createdAt']),
   },
   {
     name: 'profile',
@@ -359,6 +364,13 @@ function changed(route: string, path: Path, value: unknown | typeof REMOVE): Bod
 }
 const REMOVE = Symbol('removed');
 
+/** The well-formed value of a member. */
+function validAt(route: string, path: Path): unknown {
+  let value = valid[route]!() as unknown;
+  for (const key of path) value = (value as Record<string | number, unknown> | undefined)?.[key];
+  return value;
+}
+
 const settle = async () => {
   for (let round = 0; round < 5; round += 1) await act(async () => undefined);
 };
@@ -380,18 +392,21 @@ export function describeReplyVariants(names: readonly string[]) {
 function describeMembers(screens: readonly ScreenCase[]) {
   const memberCases = screens.flatMap((view) =>
     view.members.flatMap(([route, path]) =>
-      [['missing', REMOVE] as const, ...wrongValues].map(
-        ([kind, value]) =>
-          [
-            view.name,
-            `${route.split(' ')[1]!.split('?')[0]} ${path.join('.')}`,
-            kind,
-            view,
-            route,
-            path,
-            value,
-          ] as const,
-      ),
+      [['missing', REMOVE] as const, ...wrongValues]
+        // A number is no wrong value for a member that holds one.
+        .filter(([, value]) => !(typeof value === 'number' && typeof validAt(route, path) === 'number'))
+        .map(
+          ([kind, value]) =>
+            [
+              view.name,
+              `${route.split(' ')[1]!.split('?')[0]} ${path.join('.')}`,
+              kind,
+              view,
+              route,
+              path,
+              value,
+            ] as const,
+        ),
     ),
   );
 
