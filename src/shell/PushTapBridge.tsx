@@ -5,7 +5,7 @@ import { isPathIdentifier } from '@/api';
 import { deviceNotificationTaps, type NotificationTapService } from '@/platform';
 import { useSession } from '@/session';
 
-import { ORDERS_ROUTE } from './guards';
+import { routes } from './routes';
 
 /** The order a notification names: a text `orderId` that can stand in a request path, else null. */
 export function tappedOrderId(data: unknown): string | null {
@@ -18,7 +18,7 @@ export function tappedOrderId(data: unknown): string | null {
  * new, an open stack gets the order on top, and the order already shown stays as it is.
  */
 function openOrderOverFeed(orderId: string): void {
-  router.navigate(`${ORDERS_ROUTE}/${encodeURIComponent(orderId)}`, { withAnchor: true });
+  router.navigate(routes.order(orderId), { withAnchor: true });
 }
 
 /**

@@ -4,16 +4,14 @@ import type { ReactNode } from 'react';
 import { useSession } from '@/session';
 
 import { BootErrorPanel, LoadingPanel } from './LoadingPanel';
-
-export const ORDERS_ROUTE = '/(app)/(tabs)/orders';
-export const LOGIN_ROUTE = '/(auth)/login';
+import { routes } from './routes';
 
 /** Signed-in routes: everyone else goes to sign-in, also when the session ends while a route is shown. */
 export function AuthGuard({ children }: { children: ReactNode }) {
   const { ready, session, restoreRetryable } = useSession();
   if (!ready) return <LoadingPanel caption="Инициализация сессии..." />;
   if (!session && restoreRetryable) return <BootErrorPanel />;
-  if (!session) return <Redirect href={LOGIN_ROUTE} />;
+  if (!session) return <Redirect href={routes.login} />;
   return children;
 }
 
@@ -21,7 +19,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
 export function GuestGuard({ children }: { children: ReactNode }) {
   const { ready, session } = useSession();
   if (!ready) return <LoadingPanel caption="Проверка доступа..." />;
-  if (session) return <Redirect href={ORDERS_ROUTE} />;
+  if (session) return <Redirect href={routes.feed} />;
   return children;
 }
 
@@ -29,9 +27,9 @@ export function Index() {
   const { ready, session, restoreRetryable } = useSession();
   if (!ready) return <LoadingPanel caption="Проверяем сессию..." />;
   if (!session && restoreRetryable) return <BootErrorPanel />;
-  return <Redirect href={session ? ORDERS_ROUTE : LOGIN_ROUTE} />;
+  return <Redirect href={session ? routes.feed : routes.login} />;
 }
 
 export function NotFound() {
-  return <Redirect href={ORDERS_ROUTE} />;
+  return <Redirect href={routes.feed} />;
 }

@@ -2,7 +2,8 @@ export { AppProvider, AppQueryProvider, AppSessionProvider, NativeSideEffects } 
 export { startApp } from './startApp';
 export type { AppProviderProps } from './AppProvider';
 export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
-export { AuthGuard, GuestGuard, Index, LOGIN_ROUTE, NotFound, ORDERS_ROUTE } from './guards';
+export { AuthGuard, GuestGuard, Index, NotFound } from './guards';
+export { routes } from './routes';
 export { LoadingPanel } from './LoadingPanel';
 export {
   AppLayout,

@@ -1,6 +1,8 @@
 import { toQueryString } from '@/api';
 import { deviceLinking, systemBrowser, type BrowserService, type LinkingService } from '@/platform';
 
+import { routes } from './routes';
+
 // Addresses are read with the runtime's standard URL: Expo installs a full one on native, Node and the browser have
 // their own.
 
@@ -43,7 +45,7 @@ function withIds(path: string, { paymentId, orderId, grantId }: PaymentStateIds)
 
 /** The in-app address of a payment state, with the identifiers that are not empty. */
 export function buildPaymentStateRoute(state: PaymentState, ids: PaymentStateIds = {}): string {
-  return withIds(`/(app)/(tabs)/payments/${state}`, ids);
+  return withIds(routes.paymentState(state), ids);
 }
 
 /** Reads a payment return link; null for anything else. Never throws. */

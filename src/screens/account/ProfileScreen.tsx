@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
 import { useSession } from '@/session';
+import { routes } from '@/shell';
 
 import { DataScreen, readBinding } from '../DataScreen';
 import {
@@ -40,13 +41,13 @@ function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOu
         />
       </ui.Card>
       <ui.Card>
-        <ui.Button tone="primary" onPress={() => router.push('/(app)/profile/referral')}>
+        <ui.Button tone="primary" onPress={() => router.push(routes.referral)}>
           Реферальная программа
         </ui.Button>
-        <ui.Button tone="secondary" onPress={() => router.push('/(app)/settings/notifications')}>
+        <ui.Button tone="secondary" onPress={() => router.push(routes.notificationSettings)}>
           Уведомления
         </ui.Button>
-        <ui.Button tone="ghost" onPress={() => router.push('/(app)/settings/bots')}>
+        <ui.Button tone="ghost" onPress={() => router.push(routes.botSettings)}>
           Боты · Скоро
         </ui.Button>
       </ui.Card>
@@ -71,7 +72,7 @@ export function ProfileScreen() {
       // The session is cleared even when the server call fails, and the signed-in guard leads to sign-in.
       return;
     }
-    router.replace('/(auth)/login');
+    router.replace(routes.login);
   };
 
   return (

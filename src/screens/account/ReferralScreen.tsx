@@ -1,5 +1,6 @@
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
+import { routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
@@ -45,7 +46,7 @@ export function ReferralScreen() {
               <ui.ListItem title="Paid rewards" description={formatRubAmount(program.paidRewardRub)} />
             </ui.Card>
             {/* Opened from a link there is no profile beneath to go back to. */}
-            <BackCard fallback="/(app)/(tabs)/profile" />
+            <BackCard fallback={routes.profile} />
           </>
         ),
       })}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { useSession } from '@/session';
+import { routes } from '@/shell';
 
 import { failureMessage, loginSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
@@ -52,10 +53,10 @@ export function LoginScreen() {
         </ui.Button>
       </ui.Card>
       <ui.Card>
-        <ui.Button tone="ghost" onPress={() => router.push('/(auth)/register')}>
+        <ui.Button tone="ghost" onPress={() => router.push(routes.register)}>
           Регистрация
         </ui.Button>
-        <ui.Button tone="ghost" onPress={() => router.push('/(auth)/recovery')}>
+        <ui.Button tone="ghost" onPress={() => router.push(routes.recovery)}>
           Восстановление доступа
         </ui.Button>
       </ui.Card>

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { useSession } from '@/session';
+import { routes } from '@/shell';
 
 import { failureMessage, registrationSchema } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
@@ -49,7 +50,7 @@ export function RegisterScreen() {
         </ui.Button>
       </ui.Card>
       <ui.Card>
-        <ui.Button tone="ghost" onPress={() => router.push('/(auth)/login')}>
+        <ui.Button tone="ghost" onPress={() => router.push(routes.login)}>
           Уже есть аккаунт
         </ui.Button>
       </ui.Card>

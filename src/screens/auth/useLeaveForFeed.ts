@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-const ORDERS_ROUTE = '/(app)/(tabs)/orders';
+import { routes } from '@/shell';
 
 /**
  * After a sign-in or registration: replaces the route with the order feed, but only while this screen is still the
@@ -19,6 +19,6 @@ export function useLeaveForFeed(): () => void {
     };
   }, []);
   return useCallback(() => {
-    if (mounted.current && navigation.isFocused()) router.replace(ORDERS_ROUTE);
+    if (mounted.current && navigation.isFocused()) router.replace(routes.feed);
   }, [navigation, router]);
 }

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { FullOrder } from '@/api';
 import { ui } from '@/design';
 import { useOrderDetailsQuery } from '@/query';
-import { openExternalBrowser } from '@/shell';
+import { openExternalBrowser, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
@@ -90,15 +90,7 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
                   title="Контакты и прямая ссылка скрыты"
                   description="Откройте checkout, чтобы получить контакты клиента, полное описание и переход к первоисточнику."
                   action={
-                    <ui.Button
-                      tone="primary"
-                      onPress={() =>
-                        router.push({
-                          pathname: '/(app)/(tabs)/orders/[orderId]/paywall',
-                          params: { orderId: paywallId },
-                        })
-                      }
-                    >
+                    <ui.Button tone="primary" onPress={() => router.push(routes.paywall(paywallId))}>
                       Открыть paywall
                     </ui.Button>
                   }

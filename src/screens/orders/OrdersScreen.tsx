@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { ui } from '@/design';
 import { useOrdersQuery } from '@/query';
+import { routes } from '@/shell';
 
 import { DataScreen, readBinding } from '../DataScreen';
 import { readOrderList } from '../replies';
@@ -12,12 +13,9 @@ export function OrdersScreen() {
   const router = useRouter();
   const query = useOrdersQuery();
   const orders = readBinding(query, readOrderList);
-  const openSubscription = () => router.push('/(app)/(tabs)/subscription');
+  const openSubscription = () => router.push(routes.subscription);
   // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen.
-  const openOrder = useCallback(
-    (orderId: string) => router.push({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId } }),
-    [router],
-  );
+  const openOrder = useCallback((orderId: string) => router.push(routes.order(orderId)), [router]);
 
   return (
     <DataScreen

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
+import { routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { PaymentStateFrame } from './PaymentStateFrame';
@@ -47,21 +48,15 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
           </ui.Card>
           <ui.Card>
             {orderId ? (
-              <ui.Button
-                tone="primary"
-                fullWidth
-                onPress={() =>
-                  router.replace({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId } })
-                }
-              >
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace(routes.paywall(orderId))}>
                 Повторить checkout
               </ui.Button>
             ) : (
-              <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace(routes.subscription)}>
                 Вернуться к подписке
               </ui.Button>
             )}
-            <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/payments')}>
+            <ui.Button tone="secondary" fullWidth onPress={() => router.replace(routes.payments)}>
               История платежей
             </ui.Button>
           </ui.Card>

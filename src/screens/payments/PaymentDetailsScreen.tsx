@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { Payment } from '@/api';
 import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
-import { buildPaymentStateRoute, type PaymentState } from '@/shell';
+import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen, readBinding } from '../DataScreen';
@@ -63,7 +63,7 @@ export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
                   {stateButtons[state]}
                 </ui.Button>
               </ui.Card>
-              <BackCard fallback="/(app)/(tabs)/payments" />
+              <BackCard fallback={routes.payments} />
             </>
           ),
         };

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { usePaymentsQuery } from '@/query';
+import { routes } from '@/shell';
 
 import { DataScreen, readBinding } from '../DataScreen';
 import { describePayment, formatDateTime, shownText } from '../format';
@@ -30,7 +31,7 @@ export function PaymentsScreen() {
                 title="Платежей пока нет"
                 description="Первый checkout появится здесь сразу после создания платежной сессии."
                 action={
-                  <ui.Button tone="primary" onPress={() => router.push('/(app)/(tabs)/subscription')}>
+                  <ui.Button tone="primary" onPress={() => router.push(routes.subscription)}>
                     Открыть подписку
                   </ui.Button>
                 }
@@ -42,9 +43,7 @@ export function PaymentsScreen() {
                     key={payment.id}
                     title={describePayment(payment)}
                     description={`${formatDateTime(payment.createdAt)}\n${shownText(payment.durationCode, { fallback: 'без срока', emptyIsMissing: true })} · ${shownText(payment.promoCode, { fallback: 'без промокода', emptyIsMissing: true })}`}
-                    onPress={() =>
-                      router.push({ pathname: '/(app)/(tabs)/payments/[paymentId]', params: { paymentId: payment.id } })
-                    }
+                    onPress={() => router.push(routes.payment(payment.id))}
                   />
                 ))}
               </ui.Card>

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { Payment } from '@/api';
 import { ui } from '@/design';
 import { usePaymentQuery } from '@/query';
-import { buildPaymentStateRoute, type PaymentState } from '@/shell';
+import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
@@ -26,7 +26,7 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
   const nextStep = (payment: Payment | null) => {
     const state = payment ? paymentStateOf(payment.status) : 'pending';
     const { label, tone } = nextSteps[state];
-    const href = state === 'pending' ? '/(app)/(tabs)/payments' : buildPaymentStateRoute(state, { paymentId, orderId });
+    const href = state === 'pending' ? routes.payments : buildPaymentStateRoute(state, { paymentId, orderId });
     return (
       <ui.Button tone={tone} fullWidth onPress={() => router.replace(href)}>
         {label}

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { ui } from '@/design';
 import { refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
 
-import { buildPaymentStateRoute } from '@/shell';
+import { buildPaymentStateRoute, routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
 import { readPayment } from '../replies';
@@ -69,10 +69,10 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
               </ui.Card>
             ) : null}
             <ui.Card>
-              <ui.Button tone="primary" fullWidth onPress={() => router.replace('/(app)/(tabs)/orders')}>
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace(routes.feed)}>
                 К заказам
               </ui.Button>
-              <ui.Button tone="secondary" fullWidth onPress={() => router.replace('/(app)/(tabs)/subscription')}>
+              <ui.Button tone="secondary" fullWidth onPress={() => router.replace(routes.subscription)}>
                 К подписке
               </ui.Button>
             </ui.Card>
