@@ -191,15 +191,20 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     return cache.refreshAll();
   }
 
-  /** Applies a sign-in's result; gives the refetch it started, which the caller may or may not wait for. */
-  async function applySignIn(result: AuthResult, landing = false): Promise<Promise<void>> {
+  /**
+   * Applies a sign-in's result; gives the refetch it started, which the caller may or may not wait for. The refetch
+   * is wrapped: an async function that returned the promise itself would not settle before the refetch had ended.
+   */
+  async function applySignIn(result: AuthResult, landing = false): Promise<{ refetch: Promise<void> }> {
     dispatch({ type: 'signedIn', result }, landing);
     await storeRefreshToken(result, state.epoch);
-    return afterAuthResult();
+    return { refetch: afterAuthResult() };
   }
 
   async function setAuthResult(result: AuthResult): Promise<void> {
-    await await applySignIn(result);
+    await (
+      await applySignIn(result)
+    ).refetch;
   }
 
   async function clearSession(): Promise<void> {
@@ -340,7 +345,9 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   async function signIn(run: () => Promise<AuthResult>): Promise<AuthResult> {
     const result = await run();
     // The refetch runs on; the caller has its session now. A guest route sends a new session to the feed.
-    void (await applySignIn(result, true));
+    const { refetch } = await applySignIn(result, true);
+    // A failed refetch shows on the screen that shows its entry.
+    refetch.catch(() => undefined);
     return result;
   }
 

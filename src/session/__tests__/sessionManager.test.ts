@@ -296,6 +296,32 @@ describe('auth results', () => {
     expect(queryClient.getQueryData(['client', 'orders', 'list', {}])).toBe('fresh');
     unsubscribe();
   });
+
+  it.each(['login', 'register'] as const)(
+    '%s gives its result without waiting for the refetch of shown data',
+    async (op) => {
+      const { manager, queryClient } = setup((r) =>
+        r.path.startsWith('/api/auth/') ? authReply('s-1', 'a') : { status: 500 },
+      );
+      await started(manager);
+      let release: () => void = () => undefined;
+      const observer = new QueryObserver(queryClient, {
+        queryKey: ['client', 'profile'],
+        queryFn: () => new Promise<string>((resolve) => (release = () => resolve('fresh'))),
+        staleTime: Infinity,
+      });
+      queryClient.setQueryData(['client', 'profile'], 'old');
+      const unsubscribe = observer.subscribe(() => undefined);
+      const input = { email: 'a@b.ru', password: 'secret1', displayName: 'A', referralCode: '' };
+      let result: unknown;
+      void manager.auth[op](input).then((given) => (result = given));
+      await until(() => result !== undefined);
+      expect(result).toMatchObject({ session: { sessionId: 's-1' } });
+      expect(queryClient.getQueryState(['client', 'profile'])?.fetchStatus).toBe('fetching');
+      release();
+      unsubscribe();
+    },
+  );
 });
 
 describe('sign-out', () => {
