@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The first test of a screen suite draws the whole app cold; on a busy machine that alone can pass 5 s. A hang
+  // still fails, only later.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
