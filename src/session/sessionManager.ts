@@ -97,11 +97,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
-function pick<T>(...candidates: (T | null | undefined)[]): T | null {
-  for (const candidate of candidates) if (candidate !== undefined && candidate !== null) return candidate;
-  return null;
-}
-
 const sessionEnded = () => new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
 
 export function createSessionManager(cache: SessionCacheActions, services: SessionServices): SessionManager {
@@ -269,14 +264,14 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     // Read after the stored values, not in the stack that applied the session and started the feed's request.
     const runtime = readMeta();
     return {
-      installId: pick(overrides.installId, installId) ?? installId,
-      platform: pick(overrides.platform, runtime.platform) ?? runtime.platform,
-      pushToken: pick(overrides.pushToken, stored.pushToken),
-      appVersion: pick(overrides.appVersion, runtime.appVersion) ?? runtime.appVersion,
-      osVersion: pick(overrides.osVersion, runtime.osVersion),
-      locale: pick(overrides.locale, runtime.locale),
-      timezone: pick(overrides.timezone, runtime.timezone),
-      pushPermission: pick(overrides.pushPermission, stored.pushPermission) ?? stored.pushPermission,
+      installId: overrides.installId ?? installId,
+      platform: overrides.platform ?? runtime.platform,
+      pushToken: overrides.pushToken ?? stored.pushToken ?? null,
+      appVersion: overrides.appVersion ?? runtime.appVersion,
+      osVersion: overrides.osVersion ?? runtime.osVersion ?? null,
+      locale: overrides.locale ?? runtime.locale ?? null,
+      timezone: overrides.timezone ?? runtime.timezone ?? null,
+      pushPermission: overrides.pushPermission ?? stored.pushPermission,
     };
   }
 
