@@ -1,5 +1,6 @@
 import type { AuthResult, LoginInput, RecoveryConfirmInput, RecoveryRequestInput, RegistrationInput } from './records';
 import { RequestError, type RequestFunction, type RequestOptions } from './request';
+import { UnreadableReplyError } from './unreadable';
 
 export type RefreshTokenStore = {
   readRefreshToken(): Promise<string | null>;
@@ -32,12 +33,29 @@ export function isRefreshRejected(error: unknown): boolean {
   return error instanceof RequestError && error.kind === 'http' && (error.status === 401 || error.status === 403);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isGivenText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * A sign-in reply the session can stand on: a session with its id and an access token. Anything else (no `data`, a
+ * body that is no JSON, members of another kind) fails as an unreadable reply, which leaves a stored refresh token
+ * alone, rather than signing in half or failing later with an engine's message.
+ */
+function readAuthResult(reply: unknown): AuthResult {
+  if (!isRecord(reply) || !isRecord(reply.session) || !isGivenText(reply.session.sessionId)) {
+    throw new UnreadableReplyError();
+  }
+  if (!isGivenText(reply.accessToken)) throw new UnreadableReplyError();
+  return reply as AuthResult;
+}
+
 export function createAuthTransport(request: RequestFunction, store?: RefreshTokenStore): AuthTransport {
   async function signIn(path: string, body: object, signal?: AbortSignal): Promise<AuthResult> {
-    const result = await request<AuthResult>(path, post(body, signal ? { signal } : undefined));
+    const reply = await request<unknown>(path, post(body, signal ? { signal } : undefined));
     if (signal?.aborted) throw new RequestError('The operation was aborted.', 'aborted');
-    // Replies are unchecked: an empty 2xx reply gives no result at all.
-    const refreshToken = result?.refreshToken;
+    const result = readAuthResult(reply);
+    const refreshToken = result.refreshToken;
     // A reply without a token keeps the stored one; a failed write fails the sign-in.
     if (store && typeof refreshToken === 'string' && refreshToken !== '') {
       await store.writeRefreshToken(refreshToken);

@@ -8,6 +8,7 @@ export type {
 } from './request';
 export { toQueryString } from './queryString';
 export { InvalidPathArgumentError, isPathIdentifier } from './endpoint';
+export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError } from './unreadable';
 export { bootstrapSession, createAuthTransport, isRefreshRejected } from './auth';
 export type { AuthTransport, RefreshTokenStore } from './auth';
 export { createApiClient } from './catalogue';

@@ -18,18 +18,11 @@ import type {
   SubscriptionState,
 } from '@/api';
 
+import { UnreadableReplyError } from '@/api';
+
 import { isFullOrder, isRecord, serverText } from './format';
 
-/** What the user reads when a reply arrived but holds nothing the screen can draw. */
-export const UNREADABLE_REPLY_MESSAGE = 'Не удалось прочитать ответ сервера. Попробуйте еще раз.';
-
-/** A successful reply that is not the record asked for: no `data`, a body that is no JSON, a record of another kind. */
-export class UnreadableReplyError extends Error {
-  constructor() {
-    super(UNREADABLE_REPLY_MESSAGE);
-    this.name = 'UnreadableReplyError';
-  }
-}
+export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError } from '@/api';
 
 // The query cache refuses to keep a reply without `data` (a 2xx body that is no JSON reads as one too) and fails
 // the query with a developer's message naming its key: "<key> data is undefined".

@@ -184,6 +184,33 @@ describe('refresh-token store', () => {
   });
 });
 
+describe('sign-in replies that hold no usable session', () => {
+  const session = { sessionId: 's1' };
+  it.each<[string, unknown]>([
+    ['no data (an empty or non-JSON body)', undefined],
+    ['null data', null],
+    ['a text', 'ok'],
+    ['a list', [authResult('r')]],
+    ['no session', { accessToken: 'a', refreshToken: 'r' }],
+    ['a session that is a text', { session: 's1', accessToken: 'a', refreshToken: 'r' }],
+    ['a session id that is a number', { session: { sessionId: 7 }, accessToken: 'a', refreshToken: 'r' }],
+    ['an empty session id', { session: { sessionId: '' }, accessToken: 'a', refreshToken: 'r' }],
+    ['no access token', { session, refreshToken: 'r' }],
+    ['an access token that is a record', { session, accessToken: { value: 'a' }, refreshToken: 'r' }],
+  ])('with %s fail in our words and store nothing', async (_case, data) => {
+    const { store, stored } = memoryStore('stored');
+    const transport = createAuthTransport(
+      fakeRequest(async () => data),
+      store,
+    );
+    await expect(transport.login({ email: 'e', password: 'p' })).rejects.toThrow(
+      'Не удалось прочитать ответ сервера. Попробуйте еще раз.',
+    );
+    await expect(transport.refresh()).rejects.toMatchObject({ name: 'UnreadableReplyError' });
+    expect(stored()).toBe('stored');
+  });
+});
+
 describe('bootstrapSession', () => {
   const fail = (message: string) => async () => {
     throw new Error(message);

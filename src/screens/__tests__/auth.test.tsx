@@ -111,6 +111,18 @@ describe('sign-in', () => {
     expect(screen.getByText('HTTP 400')).toBeTruthy();
   });
 
+  it('a 200 that holds no session fails in our words and stays on sign-in with nothing stored', async () => {
+    const api = server(() => ({ body: { data: { accessToken: 'a-1', refreshToken: 'r-1' } } }));
+    const app = renderApp({ fetch: api.fetch, initialUrl: '/login' });
+    await screen.findByPlaceholderText('Email');
+    type('Email', 'client@vexaro.ru');
+    type('Пароль', 'secret1');
+    press('Войти');
+    expect(await screen.findByText('Не удалось прочитать ответ сервера. Попробуйте еще раз.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/login');
+    expect(app.memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBeUndefined();
+  });
+
   it('shows the boot error until a sign-in clears it', async () => {
     const api = server((request) =>
       request.path === '/api/auth/refresh' ? { status: 401, body: { message: 'expired' } } : signedIn,

@@ -438,6 +438,11 @@ describe('a restore that meets a transport failure or a failing server', () => {
     ],
     ['a 503 without a body', () => ({ status: 503 }), 'HTTP 503'],
     ['a 500 with a message', () => ({ status: 500, body: { message: 'Сервис перегружен' } }), 'Сервис перегружен'],
+    [
+      'a 200 that holds no session',
+      () => ({ body: { data: { accessToken: 'a-1', refreshToken: 'lost' } } }),
+      'Не удалось прочитать ответ сервера. Попробуйте еще раз.',
+    ],
   ])('keeps the stored token on %s, and a retry restores once the server answers', async (_name, outage, message) => {
     let down = true;
     const { manager, memory } = setup(
