@@ -128,6 +128,15 @@ export function createScriptedFetch(handler: (request: RecordedRequest) => Scrip
   return { fetch: fetchImpl, requests };
 }
 
+/** The device a test runs as: an Android phone in Moscow. */
+export const testRuntimeMeta = () => ({
+  platform: 'android',
+  appVersion: '0.1.0',
+  osVersion: '34',
+  locale: 'ru-RU',
+  timezone: 'Europe/Moscow',
+});
+
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A cache for tests: no retries, and no garbage-collection timers that would keep jest alive. */

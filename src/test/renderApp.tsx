@@ -12,6 +12,7 @@ import {
   createFakeDeviceServices,
   createFakeNotificationTaps,
   createTestQueryClient,
+  testRuntimeMeta,
   type FakePushOptions,
 } from './fakeServices';
 
@@ -87,13 +88,7 @@ export function renderApp({
     push: device.push,
     fetch,
     baseUrl: '',
-    getRuntimeMeta: () => ({
-      platform: 'android',
-      appVersion: '0.1.0',
-      osVersion: '34',
-      locale: 'ru-RU',
-      timezone: 'Europe/Moscow',
-    }),
+    getRuntimeMeta: testRuntimeMeta,
   };
   const bridgeLinking = { ...quietLinking, ...linking };
   let current: SessionContextValue | null = null;

@@ -9,6 +9,7 @@ import {
   createScriptedFetch,
   failure,
   ok,
+  testRuntimeMeta,
   type RecordedRequest,
   type ScriptedReply,
 } from '@/test/fakeServices';
@@ -72,13 +73,7 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
     push: device.push,
     fetch: server.fetch,
     baseUrl: '',
-    getRuntimeMeta: () => ({
-      platform: 'android',
-      appVersion: '0.1.0',
-      osVersion: '34',
-      locale: 'ru-RU',
-      timezone: 'Europe/Moscow',
-    }),
+    getRuntimeMeta: testRuntimeMeta,
   };
   function Wrapper({ children }: { children?: ReactNode }) {
     return (

@@ -5,6 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
+import { order, payment } from '@/test/records';
 import { renderApp } from '@/test/renderApp';
 
 const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
@@ -18,31 +19,8 @@ const PROFILE = 'GET /api/client/profile';
 const PREFERENCES = 'GET /api/client/delivery/preferences';
 const DEVICES = 'GET /api/client/mobile/devices';
 
-const summary = (id: string) => ({
-  id,
-  title: `Заказ ${id}`,
-  source: 'Биржа Север',
-  category: 'Дизайн',
-  publishedAt: '2026-12-20T10:00:00Z',
-  priceAmount: 1500,
-  descriptionPreview: `Коротко о ${id}`,
-});
-const payment = (id: string) => ({
-  id,
-  status: 'paid',
-  provider: 'VexPay',
-  amount: 2241,
-  originalAmount: 2490,
-  discountAmount: 249,
-  createdAt: '2026-12-18T10:05:00Z',
-  updatedAt: '2026-12-18T10:07:30Z',
-  paidAt: '2026-12-18T10:07:00Z',
-  providerReferenceId: 'VP-100245',
-  lastProviderStatus: 'succeeded',
-  durationCode: '3m',
-  promoCode: 'START10',
-  returnContext: { orderId: 'o-1' },
-});
+/** A payment made for the order o-1 of these replies. */
+const linkedPayment = (id: string) => payment(id, { returnContext: { orderId: 'o-1' } });
 const device = (installId: string) => ({
   id: `dev-${installId}`,
   installId,
@@ -53,11 +31,11 @@ const device = (installId: string) => ({
 
 /** Well-formed `data` of every reply the screens read. */
 const valid: Record<string, () => unknown> = {
-  [FEED]: () => ({ items: [summary('o-1'), summary('o-2')], page: 1, pageSize: 20, total: 2 }),
+  [FEED]: () => ({ items: [order('o-1'), order('o-2')], page: 1, pageSize: 20, total: 2 }),
   [ORDER]: () => ({
     accessMode: 'full',
     order: {
-      ...summary('o-1'),
+      ...order('o-1'),
       fullDescription: 'Полное описание',
       customerContacts: ['+7 900 000-00-00'],
       directOrderUrl: 'https://north.example/o-1',
@@ -83,8 +61,8 @@ const valid: Record<string, () => unknown> = {
     storeUrls: { android: 'https://store.example/app' },
   }),
   [QUOTE]: () => ({ finalAmount: 990, provider: 'VexPay', checkoutMode: 'redirect', promoCode: 'START10' }),
-  [PAYMENTS]: () => [payment('p-1'), payment('p-2')],
-  [PAYMENT]: () => payment('p-1'),
+  [PAYMENTS]: () => [linkedPayment('p-1'), linkedPayment('p-2')],
+  [PAYMENT]: () => linkedPayment('p-1'),
   [PROFILE]: () => ({
     email: 'client@vexaro.example',
     displayName: 'Анна Клиент',

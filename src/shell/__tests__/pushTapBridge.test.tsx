@@ -3,24 +3,13 @@ import { router } from 'expo-router';
 
 import type { NotificationTap, NotificationTapService } from '@/platform';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, type ScriptedReply } from '@/test/fakeServices';
+import { createScriptedFetch, signedIn as tokens } from '@/test/fakeServices';
+import { order } from '@/test/records';
 import { renderApp } from '@/test/renderApp';
 
 import { tappedOrderId } from '../PushTapBridge';
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
-const tokens: ScriptedReply = {
-  body: { data: { session: { sessionId: 's-1' }, accessToken: 'a-1', refreshToken: 'r-2' } },
-};
-const order = (id: string) => ({
-  id,
-  title: `Заказ ${id}`,
-  source: 'Биржа Север',
-  category: 'Дизайн',
-  publishedAt: '2026-12-20T10:00:00Z',
-  priceAmount: 1500,
-  descriptionPreview: `Коротко о ${id}`,
-});
 
 type State = { name?: string; params?: { orderId?: string }; state?: State; routes?: State[] };
 
