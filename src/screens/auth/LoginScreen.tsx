@@ -4,30 +4,20 @@ import { ui } from '@/design';
 import { useSession } from '@/session';
 import { routes } from '@/shell';
 
-import { failureMessage, loginSchema } from '../forms';
-import { useBusyFlag } from '../useBusyFlag';
+import { loginSchema } from '../forms';
 import { useForm } from '../useForm';
-import { useLeaveForFeed } from './useLeaveForFeed';
+import { useSignInSubmit } from './useSignInSubmit';
 
 export function LoginScreen() {
   const { auth, bootError } = useSession();
   const router = useRouter();
-  const leaveForFeed = useLeaveForFeed();
   const form = useForm({ email: '', password: '' });
-  const { busy, run, isBusy } = useBusyFlag();
-
-  const onSubmit = async () => {
-    if (isBusy() || !form.check(loginSchema)) return;
-    form.setFailure(null);
-    await run(async () => {
-      try {
-        await auth.login({ email: form.values.email, password: form.values.password });
-        leaveForFeed();
-      } catch (error) {
-        form.setFailure(failureMessage(error, 'Не удалось выполнить вход.'));
-      }
-    });
-  };
+  const { busy, submit: onSubmit } = useSignInSubmit(
+    form,
+    loginSchema,
+    'Не удалось выполнить вход.',
+    ({ email, password }) => auth.login({ email, password }),
+  );
 
   return (
     <ui.Screen title="Вход" subtitle="Клиентский доступ к заказам, подписке и платежам">

@@ -4,32 +4,21 @@ import { ui } from '@/design';
 import { useSession } from '@/session';
 import { routes } from '@/shell';
 
-import { failureMessage, registrationSchema } from '../forms';
-import { useBusyFlag } from '../useBusyFlag';
+import { registrationSchema } from '../forms';
 import { useForm } from '../useForm';
-import { useLeaveForFeed } from './useLeaveForFeed';
+import { useSignInSubmit } from './useSignInSubmit';
 
 export function RegisterScreen() {
   const { auth } = useSession();
   const router = useRouter();
-  const leaveForFeed = useLeaveForFeed();
   const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
-  const { busy, run, isBusy } = useBusyFlag();
-
-  const onSubmit = async () => {
-    if (isBusy() || !form.check(registrationSchema)) return;
-    form.setFailure(null);
-    await run(async () => {
-      try {
-        // The referral code goes as typed: the empty text when the field was left empty.
-        const { displayName, email, password, referralCode } = form.values;
-        await auth.register({ displayName, email, password, referralCode });
-        leaveForFeed();
-      } catch (error) {
-        form.setFailure(failureMessage(error, 'Не удалось завершить регистрацию.'));
-      }
-    });
-  };
+  const { busy, submit: onSubmit } = useSignInSubmit(
+    form,
+    registrationSchema,
+    'Не удалось завершить регистрацию.',
+    // The referral code goes as typed: the empty text when the field was left empty.
+    ({ displayName, email, password, referralCode }) => auth.register({ displayName, email, password, referralCode }),
+  );
 
   return (
     <ui.Screen title="Регистрация" subtitle="Создание клиентского аккаунта">
