@@ -48,3 +48,11 @@ export function failureMessage(error: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/** An email field of a sign-in form: the mail keyboard, no capitals, the system's address suggestions. */
+export const emailFieldProps = {
+  placeholder: 'Email',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+} as const;

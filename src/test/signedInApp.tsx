@@ -48,9 +48,10 @@ export function openScripted(
     initialUrl,
     routes: screens,
   });
-  /** How many requests went to a path, or to a "METHOD path". */
-  const sent = (target: string) =>
-    server.requests.filter((request) => request.path === target || `${request.method} ${request.path}` === target)
-      .length;
-  return { app, sent, requests: server.requests };
+  /** The requests that went to a path, or to a "METHOD path". */
+  const requestsTo = (target: string) =>
+    server.requests.filter((request) => request.path === target || `${request.method} ${request.path}` === target);
+  /** How many of them there were. */
+  const sent = (target: string) => requestsTo(target).length;
+  return { app, sent, requestsTo, requests: server.requests };
 }

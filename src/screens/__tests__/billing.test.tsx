@@ -2,11 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { OrderPaywallScreen } from '@/screens';
-import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { ok, type ScriptedReply, type ScriptedRoute } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
-import { renderApp } from '@/test/renderApp';
-import { openSignedIn } from '@/test/signedInApp';
+import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-browser');
@@ -51,15 +49,13 @@ const quoteFor = (body: { durationCode: string; autoRenew: boolean }) => ({
   promoCode: null,
 });
 
-type Route = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
-
 /** A signed-in app over scripted billing replies; routes given here win over the defaults. */
 function open(
   initialUrl: string,
-  routes: Record<string, Route> = {},
+  routes: Record<string, ScriptedRoute> = {},
   screens?: Record<string, () => React.ReactElement>,
 ) {
-  const defaults: Record<string, Route> = {
+  const defaults: Record<string, ScriptedRoute> = {
     'GET /api/client/orders/o-1': ok({
       accessMode: 'preview',
       order: { id: 'o-1', title: 'Лендинг для школы', source: 'S', category: 'C' },
@@ -74,21 +70,8 @@ function open(
       checkoutUrl: 'https://pay.example/c/1',
     }),
   };
-  const table = { ...defaults, ...routes };
-  const server = createScriptedFetch((request) => {
-    if (request.path === '/api/auth/refresh') return signedIn;
-    const reply = table[`${request.method} ${request.path}`];
-    if (reply) return typeof reply === 'function' ? reply(request) : reply;
-    return { status: 201, body: { data: { id: 'd-1' } } };
-  });
-  const app = renderApp({
-    fetch: server.fetch,
-    stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' },
-    initialUrl,
-    routes: screens,
-  });
-  const sent = (route: string) => server.requests.filter((request) => `${request.method} ${request.path}` === route);
-  return { app, sent, requests: server.requests };
+  const opened = openScripted({ ...defaults, ...routes }, initialUrl, { screens });
+  return { ...opened, sent: opened.requestsTo };
 }
 
 const QUOTE = 'POST /api/client/payments/checkout-quote';

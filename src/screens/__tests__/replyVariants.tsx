@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { order, payment } from '@/test/records';
+import { affiliate, order, payment } from '@/test/records';
 import { renderApp } from '@/test/renderApp';
 
 const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
@@ -69,16 +69,7 @@ const valid: Record<string, () => unknown> = {
     quietHours: { startHour: 22, endHour: 8, timezone: 'Europe/Moscow' },
     digestPreferences: { daily: true },
     linkedBots: [{ botType: 'telegram', linked: true }],
-    affiliate: {
-      programLabel: 'Партнерская программа · 10%',
-      referralCode: 'FRIEND-7',
-      referralLink: 'https://vexaro.example/register?ref=FRIEND-7',
-      invitedClientsCount: 4,
-      convertedClientsCount: 2,
-      pendingRewardRub: 100,
-      approvedRewardRub: 200,
-      paidRewardRub: 300,
-    },
+    affiliate: affiliate(),
   }),
   [PREFERENCES]: () => ({
     mobilePushEnabled: true,

@@ -4,7 +4,7 @@ import { ui } from '@/design';
 import { useSession } from '@/session';
 import { routes } from '@/shell';
 
-import { loginSchema } from '../forms';
+import { emailFieldProps, loginSchema } from '../forms';
 import { useForm } from '../useForm';
 import { useSignInSubmit } from './useSignInSubmit';
 
@@ -24,13 +24,7 @@ export function LoginScreen() {
       {bootError ? <ui.ErrorState title="Сессия не восстановлена" description={bootError} /> : null}
       {form.failure ? <ui.ErrorState title="Ошибка входа" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          {...form.field('email')}
-        />
+        <ui.Input {...emailFieldProps} {...form.field('email')} />
         <ui.Input
           placeholder="Пароль"
           secureTextEntry

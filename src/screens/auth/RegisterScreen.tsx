@@ -4,7 +4,7 @@ import { ui } from '@/design';
 import { useSession } from '@/session';
 import { routes } from '@/shell';
 
-import { registrationSchema } from '../forms';
+import { emailFieldProps, registrationSchema } from '../forms';
 import { useForm } from '../useForm';
 import { useSignInSubmit } from './useSignInSubmit';
 
@@ -25,13 +25,7 @@ export function RegisterScreen() {
       {form.failure ? <ui.ErrorState title="Ошибка регистрации" description={form.failure} /> : null}
       <ui.Card>
         <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName')} />
-        <ui.Input
-          placeholder="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          {...form.field('email')}
-        />
+        <ui.Input {...emailFieldProps} {...form.field('email')} />
         <ui.Input placeholder="Пароль" secureTextEntry autoComplete="new-password" {...form.field('password')} />
         <ui.Input placeholder="Referral code" autoCapitalize="none" {...form.field('referralCode')} />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>

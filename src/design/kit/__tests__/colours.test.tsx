@@ -3,26 +3,8 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  AppHeader,
-  Button,
-  Card,
-  Dialog,
-  EmptyState,
-  ErrorState,
-  Input,
-  ListItem,
-  LoadingState,
-  PaywallBlock,
-  Screen,
-  Sheet,
-  TabsShell,
-  ToastHost,
-  ToastProvider,
-  useToast,
-  type ButtonVariant,
-  type CardTone,
-} from '..';
+import * as kit from '..';
+import type { ButtonVariant, CardTone } from '..';
 import { contrastRatio } from '../../brand';
 import { defaultDesignTokens, MobileThemeProvider, type ColorTokens, type DesignTokens } from '../../tokens';
 import { kitFixedColors } from '../metrics';
@@ -32,7 +14,7 @@ const variants: ButtonVariant[] = ['primary', 'secondary', 'outline', 'ghost', '
 const tones: CardTone[] = ['surface', 'surfaceAlt', 'accent'];
 
 function Toasts() {
-  const { showToast } = useToast();
+  const { showToast } = kit.useToast();
   useEffect(() => {
     for (const tone of ['accent', 'success', 'warning', 'danger', 'info', undefined]) {
       showToast({ tone, title: `Тост ${tone ?? 'без тона'}`, description: 'Описание тоста' });
@@ -45,27 +27,27 @@ function Toasts() {
 function Gallery({ theme }: { theme: DesignTokens }) {
   return (
     <MobileThemeProvider theme={theme}>
-      <ToastProvider>
-        <Screen onRefresh={() => undefined}>
-          <AppHeader title="Заголовок" subtitle="Подзаголовок" onBack={() => undefined} />
+      <kit.ToastProvider>
+        <kit.Screen onRefresh={() => undefined}>
+          <kit.AppHeader title="Заголовок" subtitle="Подзаголовок" onBack={() => undefined} />
           {variants.map((variant) => (
-            <Button key={variant} variant={variant} onPress={() => undefined}>
+            <kit.Button key={variant} variant={variant} onPress={() => undefined}>
               {`Кнопка ${variant}`}
-            </Button>
+            </kit.Button>
           ))}
-          <Button loading>Кнопка загрузка</Button>
+          <kit.Button loading>Кнопка загрузка</kit.Button>
           {tones.map((tone) => (
-            <Card key={tone} tone={tone}>
-              <ListItem title={`Строка ${tone}`} description={`Описание ${tone}`} onPress={() => undefined} />
-            </Card>
+            <kit.Card key={tone} tone={tone}>
+              <kit.ListItem title={`Строка ${tone}`} description={`Описание ${tone}`} onPress={() => undefined} />
+            </kit.Card>
           ))}
-          <Input label="Поле" hint="Подсказка" placeholder="Введите" error="Ошибка поля" />
-          <Input label="Поле без ошибки" placeholder="Введите" />
-          <LoadingState label="Загрузка" />
-          <EmptyState title="Пусто" description="Ничего нет" />
-          <ErrorState title="Ошибка" description="Что-то пошло не так" />
-          <PaywallBlock title="Доступ" description="Откройте заказ" price="990 ₽" benefits={['Контакты']} />
-          <TabsShell
+          <kit.Input label="Поле" hint="Подсказка" placeholder="Введите" error="Ошибка поля" />
+          <kit.Input label="Поле без ошибки" placeholder="Введите" />
+          <kit.LoadingState label="Загрузка" />
+          <kit.EmptyState title="Пусто" description="Ничего нет" />
+          <kit.ErrorState title="Ошибка" description="Что-то пошло не так" />
+          <kit.PaywallBlock title="Доступ" description="Откройте заказ" price="990 ₽" benefits={['Контакты']} />
+          <kit.TabsShell
             tabs={[
               { key: 'a', label: 'Вкладка активная' },
               { key: 'b', label: 'Вкладка другая' },
@@ -73,12 +55,12 @@ function Gallery({ theme }: { theme: DesignTokens }) {
             activeKey="a"
             onChange={() => undefined}
           />
-        </Screen>
-        <Dialog open title="Диалог" description="Текст диалога" onClose={() => undefined} />
-        <Sheet open title="Лист" description="Текст листа" onClose={() => undefined} />
+        </kit.Screen>
+        <kit.Dialog open title="Диалог" description="Текст диалога" onClose={() => undefined} />
+        <kit.Sheet open title="Лист" description="Текст листа" onClose={() => undefined} />
         <Toasts />
-        <ToastHost />
-      </ToastProvider>
+        <kit.ToastHost />
+      </kit.ToastProvider>
     </MobileThemeProvider>
   );
 }
