@@ -631,9 +631,10 @@ describe('outcomes that arrive after their session ended', () => {
     expect(manager.getState()).toMatchObject({ session: null, accessToken: null });
   });
 
-  it('sign-out waits for a registration in flight and revokes the device it registered', async () => {
+  /** Signed in while the device registration the sign-in starts is held until `registration.open()`. */
+  const signedInWithHeldRegistration = async () => {
     const registration = gate();
-    const { manager, requests, memory } = await signedInAs(async (r) => {
+    const signedIn = await signedInAs(async (r) => {
       if (r.path === '/api/auth/login') return login(r);
       if (r.path === '/api/client/mobile/devices' && r.method === 'POST') {
         await registration.opened;
@@ -641,6 +642,11 @@ describe('outcomes that arrive after their session ended', () => {
       }
       return { body: { data: null } };
     });
+    return { ...signedIn, registration };
+  };
+
+  it('sign-out waits for a registration in flight and revokes the device it registered', async () => {
+    const { manager, requests, memory, registration } = await signedInWithHeldRegistration();
     expect(paths(requests)).toContain('POST /api/client/mobile/devices');
     const signOut = manager.auth.logout();
     await flush();
@@ -652,15 +658,7 @@ describe('outcomes that arrive after their session ended', () => {
   });
 
   it('a registration that lands after the session was cleared is revoked with its own token and not kept', async () => {
-    const registration = gate();
-    const { manager, requests, memory } = await signedInAs(async (r) => {
-      if (r.path === '/api/auth/login') return login(r);
-      if (r.path === '/api/client/mobile/devices' && r.method === 'POST') {
-        await registration.opened;
-        return { status: 201, body: { data: device } };
-      }
-      return { body: { data: null } };
-    });
+    const { manager, requests, memory, registration } = await signedInWithHeldRegistration();
     await manager.clearSession();
     registration.open();
     await until(() => paths(requests).includes('DELETE /api/client/mobile/devices/device-1'));
