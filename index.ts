@@ -1,19 +1,42 @@
 // The app's entry. The session starts first, on the small part of the bundle it needs (cache, session manager,
 // request client): the restore's first request leaves before the routes, screens and toolkit are even loaded.
-// On the web they are loaded a task later, once that request is out; a native app must register its root
-// component while the bundle runs, so there they follow at once.
+// On the web they are loaded a task later, once that request is out, and in several tasks rather than one: the
+// restore's reply, arriving while they load, is then read and the feed's request sent between two of them, not
+// after all of them and the first drawing. A native app must register its root component while the bundle
+// runs, so there they follow at once.
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { startApp } from './src/shell/startApp';
 
 startApp();
 
-function loadApp() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+function loadRoutes() {
   require('expo-router/entry');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const shell = require('./src/shell') as typeof import('./src/shell');
   // After the restore's first request: the tab icons' font then loads while the reply is awaited.
   setTimeout(shell.preloadTabIcons, 0);
 }
 
-if (process.env.EXPO_OS === 'web') setTimeout(loadApp, 0);
-else loadApp();
+if (process.env.EXPO_OS === 'web') {
+  // Each step evaluates one large part of the bundle, which the routes then find loaded. Only modules the
+  // routes load anyway, under the names they use (another name could bring a second copy of a package).
+  const steps: (() => unknown)[] = [
+    () => require('react-native'),
+    () => require('react-dom/client'),
+    () => require('react-native-safe-area-context'),
+    () => require('react-native-screens'),
+    () => require('expo-router/stack'),
+    () => require('expo-router/tabs'),
+    () => require('expo-router'),
+    () => require('./src/design'),
+    () => require('./src/shell'),
+    () => require('./src/screens'),
+    loadRoutes,
+  ];
+  const runFrom = (step: number) => {
+    steps[step]!();
+    if (step + 1 < steps.length) setTimeout(() => runFrom(step + 1), 0);
+  };
+  setTimeout(() => runFrom(0), 0);
+} else {
+  loadRoutes();
+}
