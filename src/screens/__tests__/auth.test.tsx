@@ -245,6 +245,18 @@ describe('recovery', () => {
     });
   });
 
+  it.each(['/login', '/register', '/recovery'])(
+    'the e-mail field on %s opens the e-mail keyboard unchanged',
+    async (url) => {
+      renderApp({ fetch: server(() => ({ body: {} })).fetch, initialUrl: url });
+      expect((await screen.findByPlaceholderText('Email')).props).toMatchObject({
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoComplete: 'email',
+      });
+    },
+  );
+
   it('a reset answered with an empty reply changes neither status nor failure panel', async () => {
     const api = server(() => ({ body: {} }));
     renderApp({ fetch: api.fetch, initialUrl: '/recovery' });

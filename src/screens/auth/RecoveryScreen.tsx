@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ui } from '@/design';
 import { useSession } from '@/session';
 
-import { failureMessage, recoveryConfirmSchema, recoveryRequestSchema } from '../forms';
+import { emailFieldProps, failureMessage, recoveryConfirmSchema, recoveryRequestSchema } from '../forms';
 import { useForm } from '../useForm';
 
 // A reply counts as accepted only when it carries a record.
@@ -47,7 +47,7 @@ export function RecoveryScreen() {
     <ui.Screen title="Восстановление" subtitle="Сброс пароля через email-код">
       {form.failure ? <ui.ErrorState title="Ошибка восстановления" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input placeholder="Email" {...form.field('email')} />
+        <ui.Input {...emailFieldProps} {...form.field('email')} />
         <ui.Button tone="primary" fullWidth onPress={requestRecovery}>
           Отправить код
         </ui.Button>
