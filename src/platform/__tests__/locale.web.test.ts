@@ -1,0 +1,37 @@
+import { readDeviceLocale } from '../locale.web';
+
+describe('the device locale in the browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    jest.restoreAllMocks();
+  });
+
+  const withNavigator = (value: object | undefined) =>
+    Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+
+  it.each([
+    ['the first listed language', { languages: ['ru-RU', 'en-US'], language: 'en-US' }, 'ru-RU'],
+    ['the single language when the list is empty', { languages: [], language: 'kk-KZ' }, 'kk-KZ'],
+    ['the single language when there is no list', { language: 'uk-UA' }, 'uk-UA'],
+    ["the date formatter's locale when the single language is empty", { languages: [], language: '' }, 'de-AT'],
+    ["the date formatter's locale without either", {}, 'de-AT'],
+    ["the date formatter's locale without a navigator", undefined, 'de-AT'],
+  ])('is %s', (_case, navigatorValue, expected) => {
+    withNavigator(navigatorValue);
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+      locale: 'de-AT',
+      timeZone: 'Asia/Almaty',
+    } as Intl.ResolvedDateTimeFormatOptions);
+    expect(readDeviceLocale()).toEqual({ locale: expected, timezone: 'Asia/Almaty' });
+  });
+
+  it('gives no locale or zone where the browser names none', () => {
+    withNavigator({ languages: [''] });
+    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
+      locale: '',
+      timeZone: '',
+    } as unknown as Intl.ResolvedDateTimeFormatOptions);
+    expect(readDeviceLocale()).toEqual({ locale: null, timezone: null });
+  });
+});
