@@ -4,11 +4,16 @@ describe('the device locale in the browser', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   afterEach(() => {
     if (original) Object.defineProperty(globalThis, 'navigator', original);
+    delete (globalThis as { Temporal?: unknown }).Temporal;
     jest.restoreAllMocks();
   });
 
   const withNavigator = (value: object | undefined) =>
     Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
+  const withFormatter = (locale: string, timeZone: string) =>
+    jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockReturnValue({ locale, timeZone } as Intl.ResolvedDateTimeFormatOptions);
 
   it.each([
     ['the first listed language', { languages: ['ru-RU', 'en-US'], language: 'en-US' }, 'ru-RU'],
@@ -19,19 +24,21 @@ describe('the device locale in the browser', () => {
     ["the date formatter's locale without a navigator", undefined, 'de-AT'],
   ])('is %s', (_case, navigatorValue, expected) => {
     withNavigator(navigatorValue);
-    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
-      locale: 'de-AT',
-      timeZone: 'Asia/Almaty',
-    } as Intl.ResolvedDateTimeFormatOptions);
+    withFormatter('de-AT', 'Asia/Almaty');
     expect(readDeviceLocale()).toEqual({ locale: expected, timezone: 'Asia/Almaty' });
+  });
+
+  it('takes the zone from Temporal where the browser has it, without building a date formatter', () => {
+    withNavigator({ languages: ['ru-RU'] });
+    const formatter = withFormatter('de-AT', 'Asia/Almaty');
+    (globalThis as { Temporal?: unknown }).Temporal = { Now: { timeZoneId: () => 'Europe/Moscow' } };
+    expect(readDeviceLocale()).toEqual({ locale: 'ru-RU', timezone: 'Europe/Moscow' });
+    expect(formatter).not.toHaveBeenCalled();
   });
 
   it('gives no locale or zone where the browser names none', () => {
     withNavigator({ languages: [''] });
-    jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
-      locale: '',
-      timeZone: '',
-    } as unknown as Intl.ResolvedDateTimeFormatOptions);
+    withFormatter('', '');
     expect(readDeviceLocale()).toEqual({ locale: null, timezone: null });
   });
 });
