@@ -1,6 +1,6 @@
 import type { AuthResult, LoginInput, RecoveryConfirmInput, RecoveryRequestInput, RegistrationInput } from './records';
 import { RequestError, type RequestFunction, type RequestOptions } from './request';
-import { UnreadableReplyError } from './unreadable';
+import { UnreadableReplyError, isRecord } from './replies';
 
 export type RefreshTokenStore = {
   readRefreshToken(): Promise<string | null>;
@@ -33,8 +33,6 @@ export function isRefreshRejected(error: unknown): boolean {
   return error instanceof RequestError && error.kind === 'http' && (error.status === 401 || error.status === 403);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isGivenText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**

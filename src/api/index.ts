@@ -8,7 +8,7 @@ export type {
 } from './request';
 export { toQueryString } from './queryString';
 export { InvalidPathArgumentError, isPathIdentifier } from './endpoint';
-export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError } from './unreadable';
+export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError, isRecord } from './replies';
 export { bootstrapSession, createAuthTransport, isRefreshRejected } from './auth';
 export type { AuthTransport, RefreshTokenStore } from './auth';
 export { createApiClient } from './catalogue';

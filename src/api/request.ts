@@ -1,3 +1,5 @@
+import { isRecord } from './replies';
+
 export type RequestOptions = {
   method?: string;
   /** A JSON document, or a multipart form (which gets no Content-Type from us, so the boundary survives). */
@@ -71,10 +73,6 @@ class HeaderList {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** An empty or non-JSON body counts as no body. */
 async function readJsonBody(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -122,7 +120,7 @@ export function joinSignals(...signals: (AbortSignal | undefined)[]): {
 }
 
 function errorMessage(body: unknown, status: number): string {
-  const message = isObject(body) ? body.message : undefined;
+  const message = isRecord(body) ? body.message : undefined;
   // A message that is not a non-empty text would show the user nothing useful.
   return typeof message === 'string' && message !== '' ? message : `HTTP ${status}`;
 }
@@ -206,7 +204,7 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
     if (response.status >= 200 && response.status <= 299) {
       // Data that lands after its caller gave up belongs to nobody.
       if (outer?.aborted) throw abortedError(outer);
-      return (isObject(body) ? body.data : undefined) as T;
+      return (isRecord(body) ? body.data : undefined) as T;
     }
     throw new RequestError(errorMessage(body, response.status), 'http', response.status);
   }

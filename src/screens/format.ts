@@ -1,3 +1,4 @@
+import { isRecord } from '@/api';
 import { formatRubles } from '@/design';
 
 // The argument types name only the members each formatter reads, so the API records fit them as they are.
@@ -150,11 +151,6 @@ export function describePayment(payment: PaymentSummaryFields): string {
   return [serverText(payment.provider) ?? '', serverText(payment.status) ?? '', formatRubAmount(payment.amount)].join(
     separator,
   );
-}
-
-/** A JSON object that is not a list: the only shape a record or a map can take. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export interface QuietHoursFields {

@@ -18,9 +18,9 @@ import type {
   SubscriptionState,
 } from '@/api';
 
-import { UnreadableReplyError } from '@/api';
+import { UnreadableReplyError, isRecord } from '@/api';
 
-import { isFullOrder, isRecord, serverText } from './format';
+import { isFullOrder, serverText } from './format';
 
 export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError } from '@/api';
 

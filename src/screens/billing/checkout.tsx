@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import type { CheckoutQuote, MobileConfig, Plan } from '@/api';
+import { isRecord, type CheckoutQuote, type MobileConfig, type Plan } from '@/api';
 import { ui } from '@/design';
 import { useCheckoutQuoteQuery, useCreateCheckoutSessionMutation, type QueryBindingOptions } from '@/query';
 import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 
 import { readBinding, type ScreenBinding } from '../DataScreen';
-import { formatRubAmount, isRecord } from '../format';
+import { formatRubAmount } from '../format';
 import { readCheckoutQuote } from '../replies';
 import { useBusyFlag } from '../useBusyFlag';
 

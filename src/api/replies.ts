@@ -1,3 +1,8 @@
+/** A JSON object that is not a list: the only shape a record or a map can take. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** What the user reads when a reply arrived but holds nothing the app can use. */
 export const UNREADABLE_REPLY_MESSAGE = 'Не удалось прочитать ответ сервера. Попробуйте еще раз.';
 
