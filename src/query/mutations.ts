@@ -7,7 +7,6 @@ import {
 } from '@tanstack/react-query';
 
 import {
-  RequestError,
   type ApiClient,
   type BotLinkToken,
   type BotSettings,
@@ -18,7 +17,7 @@ import {
   type MobileDevice,
   type SubscriptionState,
 } from '@/api';
-import { SESSION_ENDED_MESSAGE } from '@/session';
+import { sessionEndedError } from '@/session';
 
 import { useAuthenticatedClient } from './authenticated';
 import { invalidateAuthenticatedQueries, invalidateQueryPrefixes } from './invalidation';
@@ -71,7 +70,7 @@ function useBoundMutation<TData, TInput, TOnMutateResult>(
     mutationFn: async (input) => {
       const epoch = currentEpoch();
       const stillCurrent = () => {
-        if (currentEpoch() !== epoch) throw new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
+        if (currentEpoch() !== epoch) throw sessionEndedError();
       };
       const reply = await run(api, input);
       stillCurrent();

@@ -3,7 +3,7 @@ export type { SessionContextValue, SessionProviderProps } from './SessionProvide
 export {
   BOOTSTRAP_FAILED_MESSAGE,
   RESTORE_FAILED_MESSAGE,
-  SESSION_ENDED_MESSAGE,
+  sessionEndedError,
   createSessionManager,
 } from './sessionManager';
 export type {

@@ -37,7 +37,7 @@ import {
 export const RESTORE_FAILED_MESSAGE = 'Не удалось восстановить мобильную сессию. Войдите повторно.';
 export const BOOTSTRAP_FAILED_MESSAGE = 'Не удалось инициализировать сессию.';
 /** Why requests of a session that has ended were cancelled, or why their late replies were dropped. */
-export const SESSION_ENDED_MESSAGE = 'Сессия завершена.';
+const SESSION_ENDED_MESSAGE = 'Сессия завершена.';
 
 /** The session-level actions on the query cache; the query layer builds them and the provider hands them in. */
 export interface SessionCacheActions {
@@ -97,7 +97,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
-const sessionEnded = () => new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
+/** The failure of a request, refresh or mutation whose session ended before its outcome could be applied. */
+export const sessionEndedError = () => new RequestError(SESSION_ENDED_MESSAGE, 'aborted');
 
 export function createSessionManager(cache: SessionCacheActions, services: SessionServices): SessionManager {
   const { keyStore } = services;
@@ -129,7 +130,7 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     state = sessionReducer(state, event);
     if (state === previous) return;
     if (state.epoch !== previous.epoch) {
-      epochController.abort(sessionEnded());
+      epochController.abort(sessionEndedError());
       epochController = new AbortController();
       epochTokens = new Set();
       tokenRefresh = null;
@@ -214,7 +215,7 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     const signal = epochController.signal;
     const run = (async () => {
       const result = await authTransport.refresh({ signal });
-      if (state.epoch !== epoch) throw sessionEnded();
+      if (state.epoch !== epoch) throw sessionEndedError();
       dispatch({ type: 'tokensRefreshed', result, epoch });
       await storeRefreshToken(result, epoch);
       return result;
@@ -278,10 +279,11 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   /** A registration that the server accepted after its session ended: revoked with that session's token. */
   async function revokeLateRegistration(device: MobileDevice | undefined, token: string | null): Promise<void> {
     if (!device?.id || !token) return;
-    await request(`/api/client/mobile/devices/${encodeURIComponent(device.id)}`, {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${token}` },
-    }).catch(() => undefined);
+    // Not as an authenticated request: that would carry the current session's token and refresh on a 401.
+    const withEndedToken = createApiClient((path, options = {}) =>
+      request(path, { ...options, auth: false, headers: { ...options.headers, Authorization: `Bearer ${token}` } }),
+    );
+    await withEndedToken.client.mobile.unregisterDevice(device.id).catch(() => undefined);
   }
 
   async function register(overrides: RegistrationOverrides, epoch: number): Promise<MobileDevice | null> {
