@@ -36,7 +36,7 @@ export type FaultSpec = z.input<typeof faultBody>;
 /** The server's failure controls (its development endpoints), for journeys that try a misbehaving API. */
 export interface DevControls {
   /** Makes the next `count` requests to an exact API path (every one, without `count`) meet a failure. */
-  fault(spec: FaultSpec): Promise<void>;
+  fault(fault: FaultSpec): Promise<void>;
   /** Removes every staged fault and brings the API back up. */
   clearFaults(): Promise<void>;
   /** Expires every access token now; refresh tokens stay good. Gives how many were expired. */
@@ -63,7 +63,7 @@ export function devControls(server: RunningServer): DevControls {
     return reply.data;
   };
   return {
-    fault: async (spec) => void (await send('POST', '/faults', spec)),
+    fault: async (fault) => void (await send('POST', '/faults', fault)),
     clearFaults: async () => void (await send('DELETE', '/faults')),
     expireTokens: async () => (await send<{ expired: number }>('POST', '/expire-tokens')).expired,
     down: async (outage = {}) => void (await send('POST', '/down', outage)),
