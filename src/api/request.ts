@@ -165,7 +165,10 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
     let response: Response;
     let token: string | null = null;
     try {
-      token = (options.getAccessToken ? await options.getAccessToken() : null) ?? null;
+      // Read without a wait when the getter answers at once: the request then leaves in the same task as the
+      // press or reply that sent it, before the redraw that the press or reply scheduled.
+      const given = options.getAccessToken?.();
+      token = (given instanceof Promise ? await given : given) ?? null;
       // Held in a local so that it is never called as a method of `options` (window.fetch rejects that).
       const transport = options.fetch ?? globalThis.fetch;
       try {

@@ -67,6 +67,20 @@ describe('headers', () => {
   });
 });
 
+describe('when the request leaves', () => {
+  it.each([
+    ['an answering getter', () => 'token-1', 1],
+    ['a getter that gives a promise', async () => 'token-1', 0],
+  ])('with %s: calls fetch before the caller can await, or right after', async (_case, getAccessToken, atOnce) => {
+    const { request, sent } = clientWith([reply(200)], { getAccessToken });
+    const pending = request('/x', { auth: true });
+    // A press handler or a reply reader that sent it has not returned yet: nothing else has run in between.
+    expect(sent).toHaveLength(atOnce);
+    await pending;
+    expect(sent[0]?.headers.Authorization).toBe('Bearer token-1');
+  });
+});
+
 describe('address, method and credentials', () => {
   it.each([
     ['https://api.test//', 'https://api.test/api/auth/login'],
