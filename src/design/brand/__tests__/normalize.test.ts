@@ -110,6 +110,46 @@ describe('formatRubles', () => {
     expect(formatRubles(amount)).toBe(expected);
   });
 
+  it('writes whole roubles as the ru-RU currency format of the engine does', () => {
+    const engine = new Intl.NumberFormat('ru-RU', {
+      style: 'currency',
+      currency: 'RUB',
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+    });
+    const amounts = [
+      0,
+      1,
+      9,
+      10,
+      999,
+      1000,
+      9999,
+      10_000,
+      100_000,
+      999_999,
+      1_000_000,
+      123_456_789_012,
+      2 ** 53,
+      1e21,
+      1.5e22,
+    ];
+    for (const amount of [...amounts, ...amounts.map((value) => -value)]) {
+      const expected = engine
+        .format(amount)
+        .replace(/[\u0020\u2009\u202F]/g, '\u00A0')
+        .replace(/\u2212/g, '-');
+      expect([amount, formatRubles(amount)]).toEqual([amount, expected.replace(/^-0/, '0')]);
+    }
+  });
+
+  it.each<[number, string]>([
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+  ])('shows %p as it is', (amount, expected) => {
+    expect(formatRubles(amount)).toBe(expected);
+  });
+
   it.each<[string, unknown]>([
     ['a record', { amount: 1500 }],
     ['a record whose toString is no function', JSON.parse('{"toString":1}')],
