@@ -59,6 +59,17 @@ describe('order feed', () => {
     expect(screen.getByText(`${noPrice}\nКоротко о o-1`)).toBeTruthy();
   });
 
+  it('a full page draws every row, in order, and its last row opens', async () => {
+    const items = Array.from({ length: 20 }, (_, index) => order(`o-${index + 1}`));
+    const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items }) }, '/orders');
+    await waitFor(() => expect(screen.getAllByText(/^Заказ o-/)).toHaveLength(20), { timeout: 3000 });
+    const titles = screen.getAllByText(/^Заказ o-/).map((node) => node.props.children);
+    expect(titles).toEqual(items.map((item) => item.title));
+
+    fireEvent.press(screen.getByText('Заказ o-20'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-20'));
+  });
+
   it('an empty feed shows the empty panel with its button, and the buttons card below it', async () => {
     const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items: [] }) }, '/orders');
     expect(await screen.findByText('Пока нет новых заказов', {}, { timeout: 3000 })).toBeTruthy();

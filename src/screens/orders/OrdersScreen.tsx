@@ -1,5 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
+
+import type { OrderSummary } from '@/api';
 
 import { ui } from '@/design';
 import { useOrdersQuery } from '@/query';
@@ -42,11 +44,7 @@ export function OrdersScreen() {
                 }
               />
             ) : (
-              <ui.Card>
-                {list.items.map((order) => (
-                  <OrderRow key={order.id} order={order} onOpen={openOrder} />
-                ))}
-              </ui.Card>
+              <OrderRows items={list.items} onOpen={openOrder} />
             )}
             <ui.Card>
               <ui.Button tone="secondary" onPress={() => void query.refetch()}>
@@ -60,5 +58,23 @@ export function OrdersScreen() {
         ),
       })}
     </DataScreen>
+  );
+}
+
+// About a phone screen of rows: what the feed draws together with its data.
+const FIRST_ROWS = 8;
+
+/**
+ * The feed's card of rows. When it first shows, it draws the rows of the first screen with the data and the rest in
+ * a background draw right after, so the first row does not wait for rows below the fold to be drawn and laid out.
+ */
+function OrderRows({ items, onOpen }: { items: readonly OrderSummary[]; onOpen: (orderId: string) => void }) {
+  const count = useDeferredValue(items.length, Math.min(items.length, FIRST_ROWS));
+  return (
+    <ui.Card>
+      {items.slice(0, count).map((order) => (
+        <OrderRow key={order.id} order={order} onOpen={onOpen} />
+      ))}
+    </ui.Card>
   );
 }
