@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useDeferredValue } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import type { OrderSummary } from '@/api';
 
@@ -61,18 +61,32 @@ export function OrdersScreen() {
   );
 }
 
-// About a phone screen of rows: what the feed draws together with its data.
-const FIRST_ROWS = 8;
+// About a phone screen of rows (five, at 130 to 170 points a row): drawn together with the data.
+const FIRST_ROWS = 6;
 
 /**
- * The feed's card of rows. When it first shows, it draws the rows of the first screen with the data and the rest in
- * a background draw right after, so the first row does not wait for rows below the fold to be drawn and laid out.
+ * The feed's card of rows. When it first shows, it draws the rows of the first screen with the data and the rest
+ * once that frame is on screen, so the first row does not wait for rows below the fold to be drawn and laid out.
+ * A deferred value would not do: its background draw runs, and is laid out, before the frame when it can.
  */
 function OrderRows({ items, onOpen }: { items: readonly OrderSummary[]; onOpen: (orderId: string) => void }) {
-  const count = useDeferredValue(items.length, Math.min(items.length, FIRST_ROWS));
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs after that frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [complete]);
+  const shown = complete ? items : items.slice(0, FIRST_ROWS);
   return (
     <ui.Card>
-      {items.slice(0, count).map((order) => (
+      {shown.map((order) => (
         <OrderRow key={order.id} order={order} onOpen={onOpen} />
       ))}
     </ui.Card>
