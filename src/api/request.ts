@@ -125,6 +125,10 @@ function errorMessage(body: unknown, status: number): string {
   return typeof message === 'string' && message !== '' ? message : `HTTP ${status}`;
 }
 
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
+}
+
 export function createRequestClient(options: RequestClientOptions): RequestFunction {
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
   const channel = options.channel ?? DEFAULT_CHANNEL;
@@ -168,7 +172,7 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
       // Read without a wait when the getter answers at once: the request then leaves in the same task as the
       // press or reply that sent it, before the redraw that the press or reply scheduled.
       const given = options.getAccessToken?.();
-      token = (given instanceof Promise ? await given : given) ?? null;
+      token = (isThenable(given) ? await given : given) ?? null;
       // Held in a local so that it is never called as a method of `options` (window.fetch rejects that).
       const transport = options.fetch ?? globalThis.fetch;
       try {
