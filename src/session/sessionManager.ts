@@ -348,6 +348,25 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     return result;
   }
 
+  let signingOut: Promise<void> | null = null;
+
+  async function signOut(): Promise<void> {
+    await Promise.all(pendingRegistrations);
+    try {
+      await revokeCurrentDevice();
+    } catch {
+      // A failed revocation must not keep the user signed in.
+    }
+    let failure: unknown = null;
+    try {
+      await authTransport.logout();
+    } catch (error) {
+      failure = error;
+    }
+    await clearSession();
+    if (failure !== null) throw failure;
+  }
+
   const auth: SessionAuth = {
     login: (input) => signIn(() => authTransport.login(input)),
     register: (input) => signIn(() => authTransport.register(input)),
@@ -357,21 +376,13 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
       await afterAuthResult();
       return result;
     },
-    logout: async () => {
-      await Promise.all(pendingRegistrations);
-      try {
-        await revokeCurrentDevice();
-      } catch {
-        // A failed revocation must not keep the user signed in.
-      }
-      let failure: unknown = null;
-      try {
-        await authTransport.logout();
-      } catch (error) {
-        failure = error;
-      }
-      await clearSession();
-      if (failure !== null) throw failure;
+    // A second press while signing out joins the first: one revocation and one sign-out call, not a second pair
+    // that meets an already revoked device and session.
+    logout: () => {
+      signingOut ??= signOut().finally(() => {
+        signingOut = null;
+      });
+      return signingOut;
     },
     requestPasswordRecovery: (input) => authTransport.requestPasswordRecovery(input),
     confirmPasswordRecovery: (input) => authTransport.confirmPasswordRecovery(input),

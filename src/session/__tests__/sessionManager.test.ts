@@ -374,6 +374,23 @@ describe('sign-out', () => {
     expect(requests.at(-1)!.body).toEqual({ refreshToken: 'refresh-1' });
   });
 
+  it('a second sign-out while one runs joins it: one deletion and one logout call, both callers see the end', async () => {
+    const { manager, requests } = await signedIn((r) =>
+      r.path === '/api/client/mobile/devices' ? { status: 201, body: { data: device } } : { body: { data: null } },
+    );
+    await until(() => manager.getState().deviceId === 'device-1');
+    requests.length = 0;
+    await Promise.all([manager.auth.logout(), manager.auth.logout()]);
+    expect(paths(requests)).toEqual(['DELETE /api/client/mobile/devices/device-1', 'POST /api/auth/logout']);
+    expect(manager.getState().session).toBeNull();
+
+    // Once it has ended, signing out again is a call of its own.
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    requests.length = 0;
+    await manager.auth.logout();
+    expect(paths(requests)).toContain('POST /api/auth/logout');
+  });
+
   it('on a phone that never registered sends only the logout', async () => {
     const services = createFakeDeviceServices();
     const server = createScriptedFetch((r) =>
