@@ -30,7 +30,7 @@ export interface JourneyOptions {
   allowConsoleErrors?: RegExp[];
 }
 
-/** A staged failure: `{ path, method?, mode: 'status' | 'hang' | 'drop' | 'delay', status?, message?, delayMs?, count? }`. */
+/** A staged failure: `{ path, method?, mode: 'status' | 'hang' | 'drop' | 'delay' | 'stall' | 'cut', status?, message?, delayMs?, count? }`. */
 export type FaultSpec = z.input<typeof faultBody>;
 
 /** The server's failure controls (its development endpoints), for journeys that try a misbehaving API. */

@@ -4,6 +4,7 @@ import { HTTPException } from 'hono/http-exception';
 
 import {
   dropConnection,
+  halfReply,
   failureReply,
   NoReply,
   type StagedFailure,
@@ -102,6 +103,9 @@ export function createApp(
         break;
     }
     await next();
+    if (failure?.mode === 'stall' || failure?.mode === 'cut') {
+      c.res = await halfReply(c.res, failure.mode, c.req.raw.signal);
+    }
     record(c.res.status, failure?.label);
   });
 

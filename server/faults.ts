@@ -7,9 +7,10 @@ import type { ServerState } from './state';
 
 /**
  * Failures the development endpoints can stage, so the app can be tried the way a phone meets the network:
- * an error status, a reply that never comes, a connection cut without a reply, a slow reply.
+ * an error status, a reply that never comes, a connection cut without a reply, a slow reply, a reply whose body
+ * stops half-way (`stall`) and one cut short half-way (`cut`).
  */
-export type FaultMode = 'status' | 'hang' | 'drop' | 'delay';
+export type FaultMode = 'status' | 'hang' | 'drop' | 'delay' | 'stall' | 'cut';
 
 export interface Fault {
   id: string;
@@ -63,6 +64,8 @@ export const faultBody = z.discriminatedUnion('mode', [
   z.object({ ...common, mode: z.literal('hang') }),
   z.object({ ...common, mode: z.literal('drop') }),
   z.object({ ...common, mode: z.literal('delay'), delayMs: z.number().int().min(1).max(600_000) }),
+  z.object({ ...common, mode: z.literal('stall') }),
+  z.object({ ...common, mode: z.literal('cut') }),
 ]);
 
 export const outageBody = z.object({
@@ -163,3 +166,30 @@ export function waitUnlessAbandoned(ms: number, signal: AbortSignal): Promise<bo
 
 export const failureReply = (c: Context, failure: StagedFailure) =>
   c.json({ message: failure.message ?? DEFAULT_FAULT_MESSAGE }, (failure.status ?? 500) as ContentfulStatusCode);
+
+/**
+ * The reply with its status and headers, and the first half of its body; then, for `stall`, nothing more until
+ * the client gives up, and for `cut`, the connection ends. Its length header goes: it would announce the whole body.
+ */
+const CUT_AFTER_MS = 50;
+
+export async function halfReply(reply: Response, mode: 'stall' | 'cut', signal: AbortSignal): Promise<Response> {
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const half = bytes.slice(0, Math.floor(bytes.length / 2));
+  const headers = new Headers(reply.headers);
+  headers.delete('content-length');
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(half);
+      if (mode === 'cut') {
+        // After the first half has gone out: an error before it would make the whole reply a 500.
+        await waitUnlessAbandoned(CUT_AFTER_MS, signal);
+        controller.error(new Error('reply cut short by a staged fault'));
+        return;
+      }
+      await whenAbandoned(signal);
+      controller.close();
+    },
+  });
+  return new Response(body, { status: reply.status, headers });
+}

@@ -244,6 +244,33 @@ describe('staged failures over a real connection', () => {
     expect((await config()).status).toBe(200);
   });
 
+  it.each([
+    ['stall', 'holds the rest until the client gives up'],
+    ['cut', 'then ends the connection'],
+  ])('%s: sends the status, the headers and the first half of the body, %s', async (mode) => {
+    const whole = await (await config()).text();
+    await stage({ path: '/api/public/mobile-config', mode, count: 1 });
+    const controller = new AbortController();
+    const reply = await config(controller.signal);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+    const reader = reply.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe(whole.slice(0, Math.floor(whole.length / 2)));
+    if (mode === 'stall') {
+      const rest = track(reader.read());
+      await settle();
+      expect(rest.settled).toBe(false);
+      controller.abort();
+      await expect(rest.promise).rejects.toThrow();
+    } else {
+      await expect(reader.read()).rejects.toThrow();
+    }
+    await until(() => server.state.requestLog.length === 2);
+    expect(server.state.requestLog[1]).toMatchObject({ status: 200, fault: mode });
+    expect(await (await config()).text()).toBe(whole);
+  });
+
   it('lets a hanging request go when the client gives up, and when the server closes', async () => {
     await stage({ path: '/api/public/mobile-config', mode: 'hang', count: 2 });
     const remaining = () => server.state.faults[0]?.remaining ?? 0;
