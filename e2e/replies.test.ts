@@ -94,6 +94,24 @@ describe('replies that do not match their records', () => {
     { allowConsoleErrors: [/status of 503/] },
   );
 
+  journey(
+    'a feed reply cut short half-way shows the error panel; "Повторить" draws the feed',
+    async (walk) => {
+      await walk.storeSession();
+      // Both tries of the first load (the cache repeats a failed load once) meet a cut reply.
+      await walk.dev.fault({ path: '/api/client/orders', method: 'GET', mode: 'cut', count: 2 });
+      await walk.open('/orders');
+      await walk.expectText('Не удалось загрузить заказы');
+      assert.equal(await walk.page.getByText(FIRST_ORDER_TITLE, { exact: true }).count(), 0);
+      await walk.press('Повторить');
+      await walk.expectText(FIRST_ORDER_TITLE);
+      const cut = (await walk.dev.requests()).log.filter((entry) => entry.fault === 'cut');
+      assert.equal(cut.length, 2);
+    },
+    // The browser reports the body that ended early.
+    { allowConsoleErrors: [/ERR_INCOMPLETE_CHUNKED_ENCODING|Failed to load resource/] },
+  );
+
   journey('a profile whose data is a list and an order that is null show their panels', async (walk) => {
     await walk.storeSession();
     await rewrite(walk.page, '/api/client/profile', (data) => [data]);

@@ -74,13 +74,42 @@ class HeaderList {
 }
 
 /** An empty or non-JSON body counts as no body. */
-async function readJsonBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+function parseJsonBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+type ChunkReader = { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+
+/**
+ * The body's text. Where the reply streams (a browser), it is read chunk by chunk and fails once no chunk has come
+ * for `idleMs`: a reply that stops half-way, as when a phone loses its network mid-reply, would otherwise keep its
+ * screen waiting for ever, while a large reply that keeps coming is read to its end however long it takes. A fetch
+ * that hands the reply over only once its body is complete (the native one) is read as a whole.
+ */
+async function readBodyText(response: Response, idleMs: number, onIdle: () => void): Promise<string> {
+  const stream = (response as { body?: { getReader?: () => ChunkReader } | null }).body;
+  if (typeof stream?.getReader !== 'function' || typeof TextDecoder !== 'function') return response.text();
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const timer = setTimeout(() => {
+      onIdle();
+      reader.cancel().catch(() => undefined);
+    }, idleMs);
+    let chunk: { done: boolean; value?: Uint8Array };
+    try {
+      chunk = await reader.read();
+    } finally {
+      clearTimeout(timer);
+    }
+    if (chunk.done) return text + decoder.decode();
+    text += decoder.decode(chunk.value, { stream: true });
   }
 }
 
@@ -191,9 +220,8 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
         });
       }
     } finally {
-      // Status and headers are in: reading the body is not bounded by the time-out.
+      // Status and headers are in: the request's time-out ends here.
       clearTimeout(timer);
-      outer?.removeEventListener('abort', forwardAbort);
     }
 
     if (
@@ -203,11 +231,33 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
       options.onUnauthorized &&
       (await options.onUnauthorized({ token, signal: outer }))
     ) {
+      outer?.removeEventListener('abort', forwardAbort);
       // The repeat runs from the start: its own timer and a fresh token from the getter.
       return send<T>(path, { ...init, retry: false });
     }
 
-    const body = await readJsonBody(response);
+    // The body's read is not bounded as a whole; a body that stops coming for as long as the time-out is.
+    let stalled = false;
+    let text: string;
+    try {
+      text = await readBodyText(response, timeoutMs, () => {
+        stalled = true;
+        controller.abort();
+      });
+    } catch (error) {
+      if (stalled) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
+      if (outer?.aborted) throw abortedError(outer, error);
+      // The connection ended before the body did: a reply cut short.
+      throw new RequestError(error instanceof Error ? error.message : String(error), 'network', undefined, {
+        cause: error,
+      });
+    } finally {
+      outer?.removeEventListener('abort', forwardAbort);
+    }
+    // A read cancelled by the idle timer can end as if the body were complete.
+    if (stalled) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
+
+    const body = parseJsonBody(text);
     if (response.status >= 200 && response.status <= 299) {
       // Data that lands after its caller gave up belongs to nobody.
       if (outer?.aborted) throw abortedError(outer);

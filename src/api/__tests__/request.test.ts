@@ -160,13 +160,89 @@ describe('time-out', () => {
     expect(sent[0]?.signal?.aborted).toBe(true);
   });
 
-  it('stops the timer once status and headers arrive, leaving the body read unbounded', async () => {
+  it('stops the timer once status and headers arrive, leaving the read of a whole body unbounded', async () => {
     const slowBody = () => new Promise<string>((resolve) => setTimeout(() => resolve('{"data":"late body"}'), 60000));
     const { request, sent } = clientWith([{ status: 200, readBody: slowBody }], { defaultTimeoutMs: 1000 });
     const outcome = request('/x');
     await jest.advanceTimersByTimeAsync(60000);
     await expect(outcome).resolves.toBe('late body');
     expect(sent[0]?.signal?.aborted).toBe(false);
+  });
+
+  /** A streamed body: each step gives a chunk after `afterMs`, 'stall' never gives one, an Error ends the stream. */
+  function streamedReply(steps: ({ afterMs: number; text: string } | 'stall' | Error)[]) {
+    const encoder = new TextEncoder();
+    let cancelled: (() => void) | null = null;
+    let aborted: (() => void) | null = null;
+    const read = () => {
+      const step = steps.shift();
+      if (step === undefined) return Promise.resolve({ done: true });
+      if (step instanceof Error) return Promise.reject(step);
+      return new Promise<{ done: boolean; value?: Uint8Array }>((resolve, reject) => {
+        cancelled = () => resolve({ done: true });
+        // As a browser's body does when the request's signal fires.
+        aborted = () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+        if (step !== 'stall')
+          setTimeout(() => resolve({ done: false, value: encoder.encode(step.text) }), step.afterMs);
+      });
+    };
+    const reader = { read, cancel: async () => cancelled?.() };
+    const response = { status: 200, body: { getReader: () => reader }, text: async () => '' } as unknown as Response;
+    return { response, abort: () => aborted?.() };
+  }
+
+  function clientOver({ response, abort }: ReturnType<typeof streamedReply>) {
+    const sent: (AbortSignal | undefined)[] = [];
+    const fetch = jest.fn(async (_url: string, init: RequestInit = {}) => {
+      sent.push(init.signal ?? undefined);
+      init.signal?.addEventListener('abort', abort);
+      return response;
+    });
+    const request = createRequestClient({
+      baseUrl: '',
+      fetch: fetch as unknown as typeof globalThis.fetch,
+      defaultTimeoutMs: 1000,
+    });
+    return { request, sent };
+  }
+
+  it('reads a streamed body that keeps coming to its end, however long it takes in all', async () => {
+    const chunks = '{"data":"' + 'x'.repeat(60) + '"}';
+    const steps = chunks.match(/.{1,2}/g)!.map((text) => ({ afterMs: 900, text }));
+    const { request } = clientOver(streamedReply(steps));
+    const outcome = request('/x');
+    await jest.advanceTimersByTimeAsync(900 * steps.length);
+    await expect(outcome).resolves.toBe('x'.repeat(60));
+  });
+
+  it('fails a streamed body that stops coming with the time-out, and cancels the request', async () => {
+    const { request, sent } = clientOver(streamedReply([{ afterMs: 10, text: '{"data":' }, 'stall']));
+    const outcome = request('/x');
+    const settled = jest.fn();
+    outcome.catch(settled);
+    await jest.advanceTimersByTimeAsync(1009);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).rejects.toThrow(new Error('Request timeout after 1000ms.'));
+    await expect(outcome).rejects.toMatchObject({ kind: 'timeout' });
+    expect(sent[0]?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['a reply cut short', undefined, { kind: 'network', message: 'network error' }],
+    ['the caller giving up', 'abort', { kind: 'aborted' }],
+  ])('fails a streamed body on %s', async (_case, abort, expected) => {
+    const steps = abort
+      ? [{ afterMs: 10, text: '{"da' }, 'stall' as const]
+      : [{ afterMs: 10, text: '{"da' }, new TypeError('network error')];
+    const { request } = clientOver(streamedReply(steps));
+    const caller = new AbortController();
+    const outcome = request('/x', { signal: caller.signal });
+    outcome.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(20);
+    if (abort) caller.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(outcome).rejects.toMatchObject(expected);
   });
 
   it('gives the repeat after a refresh its own full time-out', async () => {
