@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import type { OrderSummary } from '@/api';
-
 import { ui } from '@/design';
 import { useOrdersQuery } from '@/query';
 import { routes } from '@/shell';
@@ -71,8 +70,9 @@ const FIRST_ROWS = 6;
  */
 function OrderRows({ items, onOpen }: { items: readonly OrderSummary[]; onOpen: (orderId: string) => void }) {
   const [complete, setComplete] = useState(false);
+  const partial = !complete && items.length > FIRST_ROWS;
   useEffect(() => {
-    if (complete) return;
+    if (!partial) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task queued from a frame callback runs after that frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -82,8 +82,8 @@ function OrderRows({ items, onOpen }: { items: readonly OrderSummary[]; onOpen: 
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [complete]);
-  const shown = complete ? items : items.slice(0, FIRST_ROWS);
+  }, [partial]);
+  const shown = partial ? items.slice(0, FIRST_ROWS) : items;
   return (
     <ui.Card>
       {shown.map((order) => (
