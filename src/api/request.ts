@@ -148,6 +148,17 @@ export function joinSignals(...signals: (AbortSignal | undefined)[]): {
   return { signal: controller.signal, release: () => detach.forEach((run) => run()) };
 }
 
+const timeoutError = (timeoutMs: number) => new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
+
+/** A failed exchange as the client reports it: its own time-out, the caller giving up, else the network's failure. */
+function transportError(error: unknown, timedOut: boolean, timeoutMs: number, outer?: AbortSignal): RequestError {
+  if (timedOut) return timeoutError(timeoutMs);
+  if (outer?.aborted) return abortedError(outer, error);
+  return new RequestError(error instanceof Error ? error.message : String(error), 'network', undefined, {
+    cause: error,
+  });
+}
+
 function errorMessage(body: unknown, status: number): string {
   const message = isRecord(body) ? body.message : undefined;
   // A message that is not a non-empty text would show the user nothing useful.
@@ -213,11 +224,7 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
           signal: controller.signal,
         });
       } catch (error) {
-        if (timedOut) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
-        if (outer?.aborted) throw abortedError(outer, error);
-        throw new RequestError(error instanceof Error ? error.message : String(error), 'network', undefined, {
-          cause: error,
-        });
+        throw transportError(error, timedOut, timeoutMs, outer);
       }
     } finally {
       // Status and headers are in: the request's time-out ends here.
@@ -245,17 +252,13 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
         controller.abort();
       });
     } catch (error) {
-      if (stalled) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
-      if (outer?.aborted) throw abortedError(outer, error);
-      // The connection ended before the body did: a reply cut short.
-      throw new RequestError(error instanceof Error ? error.message : String(error), 'network', undefined, {
-        cause: error,
-      });
+      // Other than a stall or the caller giving up, the connection ended before the body did: a reply cut short.
+      throw transportError(error, stalled, timeoutMs, outer);
     } finally {
       outer?.removeEventListener('abort', forwardAbort);
     }
     // A read cancelled by the idle timer can end as if the body were complete.
-    if (stalled) throw new RequestError(`Request timeout after ${timeoutMs}ms.`, 'timeout');
+    if (stalled) throw timeoutError(timeoutMs);
 
     const body = parseJsonBody(text);
     if (response.status >= 200 && response.status <= 299) {
