@@ -167,11 +167,12 @@ export function waitUnlessAbandoned(ms: number, signal: AbortSignal): Promise<bo
 export const failureReply = (c: Context, failure: StagedFailure) =>
   c.json({ message: failure.message ?? DEFAULT_FAULT_MESSAGE }, (failure.status ?? 500) as ContentfulStatusCode);
 
+const CUT_AFTER_MS = 50;
+
 /**
  * The reply with its status and headers, and the first half of its body; then, for `stall`, nothing more until
  * the client gives up, and for `cut`, the connection ends. Its length header goes: it would announce the whole body.
  */
-const CUT_AFTER_MS = 50;
 
 export async function halfReply(reply: Response, mode: 'stall' | 'cut', signal: AbortSignal): Promise<Response> {
   const bytes = new Uint8Array(await reply.arrayBuffer());

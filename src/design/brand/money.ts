@@ -4,8 +4,7 @@
 const groupStarts = /\B(?=(\d{3})+(?!\d))/g;
 
 /** Formats a finite amount as whole roubles, halves rounded away from zero ("1 500 ₽"). */
-export function formatWholeRubles(amount: number): string {
-  if (!Number.isFinite(amount)) return String(amount);
+function formatWholeRubles(amount: number): string {
   const whole = Math.round(Math.abs(amount));
   // Every digit, also past 1e21 where the number's own text turns to an exponent.
   const digits = BigInt(whole).toString().replace(groupStarts, '\u00A0');
