@@ -1,0 +1,40 @@
+/**
+ * @jest-environment jsdom
+ */
+import { defaultDesignTokens } from '../../tokens';
+import { warmListFonts } from '../fontWarmup.web';
+import { kitText } from '../metrics';
+import { textStyle } from '../style';
+
+describe('warming the fonts of the feed rows in the browser', () => {
+  it('lays out each row text style once, the rouble sign included, and leaves nothing in the page', () => {
+    const laidOut: { family: string; size: string; weight: string; text: string | null }[] = [];
+    const width = jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      // What is in the page when the size is read: the lines the browser lays out then.
+      for (const line of Array.from(this.children) as HTMLElement[])
+        laidOut.push({
+          family: line.style.fontFamily,
+          size: line.style.fontSize,
+          weight: line.style.fontWeight,
+          text: line.textContent,
+        });
+      expect(this.isConnected).toBe(true);
+      return 0;
+    });
+    const before = document.body.innerHTML;
+
+    warmListFonts();
+
+    expect(width).toHaveBeenCalledTimes(1);
+    const expected = [kitText.listTitle, kitText.listDescription].map((spec) => {
+      const style = textStyle(defaultDesignTokens, spec);
+      return { family: style.fontFamily ?? '', size: `${style.fontSize}px`, weight: String(style.fontWeight ?? '') };
+    });
+    expect(laidOut.map(({ family, size, weight }) => ({ family, size, weight }))).toEqual(expected);
+    for (const line of laidOut) expect(line.text).toContain('\u20BD');
+    expect(document.body.innerHTML).toBe(before);
+    width.mockRestore();
+  });
+});
