@@ -143,17 +143,24 @@ async function apiRefreshToken(server: RunningServer) {
 }
 
 const FIRST_ROW_KEY = '__benchFirstRowAt';
+const PRESS_KEY = '__benchPressAt';
 
 /**
  * Runs in the page before the app: notes the wall-clock time of the first animation frame in which the
- * first order's title is on screen. Playwright's own waits poll with back-off (up to 500 ms apart), which
- * would add a random part of that to every figure. Written as source text: tsx would wrap the inner
+ * first order's title is on screen, and of the first press of the pointer. Playwright's own waits poll with
+ * back-off (up to 500 ms apart), which would add a random part of that to every figure; and a click waits for
+ * its target to hold still over two frames before it presses, which is no part of the user's wait. Written as source text: tsx would wrap the inner
  * functions of a passed function in a helper that the page does not have.
  */
 const watchFirstRow = `(() => {
   const title = ${JSON.stringify(FIRST_ORDER_TITLE)};
   const key = ${JSON.stringify(FIRST_ROW_KEY)};
+  const pressKey = ${JSON.stringify(PRESS_KEY)};
   window[key] = null;
+  window[pressKey] = null;
+  addEventListener('pointerdown', (event) => {
+    if (window[pressKey] === null) window[pressKey] = performance.timeOrigin + event.timeStamp;
+  }, true);
   let scheduled = false;
   const observer = new MutationObserver(() => {
     if (scheduled) return;
@@ -164,7 +171,7 @@ const watchFirstRow = `(() => {
       const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (node.nodeValue === title && node.parentElement && node.parentElement.checkVisibility()) {
-          window[key] = Date.now();
+          window[key] = performance.timeOrigin + performance.now();
           observer.disconnect();
           return;
         }
@@ -177,20 +184,37 @@ const watchFirstRow = `(() => {
 /**
  * One measured journey in a fresh browser context. `prepare` does whatever precedes the clock and returns
  * the moment the clock started (or why the journey cannot be walked yet); then the first order's title is awaited.
+ * A journey timed from a press starts its clock at the page's own record of the press instead.
  */
 async function measure(
   browser: Browser,
   server: RunningServer,
   prepare: (page: Page) => Promise<number | string>,
+  from: ClockStart,
 ): Promise<Run> {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript({ content: watchFirstRow });
   const page = await context.newPage();
   try {
-    const started = await prepare(page);
-    if (typeof started === 'string') {
-      return { startedAt: 0, firstRowMs: null, feedRouteMs: null, before: [], after: [], note: started };
+    const prepared = await prepare(page);
+    if (typeof prepared === 'string') {
+      return { startedAt: 0, firstRowMs: null, feedRouteMs: null, before: [], after: [], note: prepared };
     }
+    const pressedAt =
+      from === 'press'
+        ? await page.evaluate((key) => (window as unknown as Record<string, number | null>)[key], PRESS_KEY)
+        : null;
+    if (from === 'press' && pressedAt === null) {
+      return {
+        startedAt: 0,
+        firstRowMs: null,
+        feedRouteMs: null,
+        before: [],
+        after: [],
+        note: 'no press reached the page',
+      };
+    }
+    const started = pressedAt ?? prepared;
     let feedRouteAt: number | null = null;
     const feedRoute = page
       .waitForURL((address) => address.pathname === '/orders', { timeout: WAIT_MS, waitUntil: 'commit' })
@@ -221,8 +245,8 @@ async function measure(
     const cut = firstRowAt ?? Number.POSITIVE_INFINITY;
     return {
       startedAt: started,
-      firstRowMs: firstRowAt === null ? null : firstRowAt - started,
-      feedRouteMs: feedRouteAt === null ? null : feedRouteAt - started,
+      firstRowMs: firstRowAt === null ? null : Math.round(firstRowAt - started),
+      feedRouteMs: feedRouteAt === null ? null : Math.round(feedRouteAt - started),
       before: log.filter((entry) => Date.parse(entry.at) < cut),
       after: log.filter((entry) => Date.parse(entry.at) >= cut),
       note:
@@ -270,7 +294,7 @@ function report(title: string, floor: string[], runs: Run[]): number | null {
 
   const origin = median.startedAt;
   const line = (entry: RequestLogEntry) =>
-    `    +${String(Date.parse(entry.at) - origin).padStart(5)} ms  ${entry.method} ${entry.path} → ${entry.status} (${entry.durationMs} ms)`;
+    `    +${String(Math.round(Date.parse(entry.at) - origin)).padStart(5)} ms  ${entry.method} ${entry.path} → ${entry.status} (${entry.durationMs} ms)`;
   console.log(`  requests before the first row (median run): ${median.before.length}`);
   median.before.forEach((entry) => console.log(line(entry)));
   if (median.after.length > 0) {
@@ -278,7 +302,8 @@ function report(title: string, floor: string[], runs: Run[]): number | null {
     median.after.forEach((entry) => console.log(line(entry)));
   }
   const timeline = (run: Run) => {
-    const mark = (entry: RequestLogEntry) => `${withoutQuery(entry)} +${Date.parse(entry.at) - run.startedAt}`;
+    const mark = (entry: RequestLogEntry) =>
+      `${withoutQuery(entry)} +${Math.round(Date.parse(entry.at) - run.startedAt)}`;
     return [...run.before.map(mark), '| first row', ...run.after.map(mark)].join(', ');
   };
   const sequences = new Set(reached.map((run) => `${sequence(run.before)} | ${sequence(run.after)}`));
@@ -302,16 +327,21 @@ function report(title: string, floor: string[], runs: Run[]): number | null {
 
 type Prepare = (page: Page, server: RunningServer) => Promise<number | string>;
 
+/** Where a journey's clock starts: where `prepare` says, or at the page's record of the pointer's press. */
+type ClockStart = 'prepared' | 'press';
+
 interface Journey {
   title: string;
   floor: string[];
   prepare: Prepare;
+  from: ClockStart;
 }
 
 /** A returning user: the refresh token is in the tab's sessionStorage when the preview opens. */
 const restoreJourney: Journey = {
   title: `(2) Stored session → first row of the feed (LATENCY_MS=${LATENCY_MS}, from opening the address)`,
   floor: ['POST /api/auth/refresh', 'GET /api/client/orders'],
+  from: 'prepared',
   prepare: async (page, server) => {
     const token = await apiRefreshToken(server);
     await page.context().addInitScript(
@@ -334,6 +364,7 @@ const restoreJourney: Journey = {
 const signInJourney: Journey = {
   title: `(3) Fresh sign-in → first row of the feed (LATENCY_MS=${LATENCY_MS}, from pressing "Войти")`,
   floor: ['POST /api/auth/login', 'GET /api/client/orders'],
+  from: 'press',
   prepare: async (page, server) => {
     await page.goto(`${server.url}/`);
     const email = page.getByPlaceholder('Email', { exact: true });
@@ -344,6 +375,10 @@ const signInJourney: Journey = {
     }
     await email.fill(demoAccounts.pro.email);
     await page.getByPlaceholder('Пароль', { exact: true }).fill(demoAccounts.pro.password);
+    // Only the press on the button starts the clock, whatever filling the fields did.
+    await page.evaluate((key) => {
+      (window as unknown as Record<string, number | null>)[key] = null;
+    }, PRESS_KEY);
     await resetRequests(server);
     const started = Date.now();
     await page.getByRole('button', { name: 'Войти', exact: true }).first().click();
@@ -360,7 +395,7 @@ async function compare(browser: Browser, servers: [RunningServer, RunningServer]
   for (let i = 0; i < RUNS; i += 1) {
     for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) {
       const server = servers[side]!;
-      runs[side]!.push(await measure(browser, server, (page) => journey.prepare(page, server)));
+      runs[side]!.push(await measure(browser, server, (page) => journey.prepare(page, server), journey.from));
     }
   }
   const ours = report(`${journey.title}: ${thisApp.label}`, journey.floor, runs[0]);
