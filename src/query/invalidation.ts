@@ -49,9 +49,13 @@ export function clearAuthenticatedQueries(queryClient: QueryClient): void {
  * Starts a binding's request (with its own key and options: the very entry its screen reads) and watches it until
  * it settles. A bare prefetch would be cancelled, and sent once more, when the screen's first observer unsubscribes
  * on the way in (the redirect into the tabs mounts the feed twice): the cache cancels a request whose signal was
- * taken once no one watches it.
+ * taken once no one watches it. The request is started first and the watcher then joins it, so that it leaves
+ * before the watcher is set up.
  */
 function watchUntilSettled(queryClient: QueryClient, options: ReturnType<typeof ordersQueryOptions>): void {
+  // The cache's own retry stays: its defaults come in with the options, and only a query without one fetches once.
+  // Its failure is the watched entry's and shows on the screen that reads it.
+  queryClient.query(options).catch(() => undefined);
   const observer = new QueryObserver(queryClient, options);
   const unsubscribe = observer.subscribe((result) => {
     if (result.fetchStatus === 'idle') unsubscribe();

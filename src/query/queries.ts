@@ -24,7 +24,7 @@ import {
 import { defaultOrderFilters, mobileQueryKeys } from './keys';
 
 // One options factory per binding, holding its key, its request and its own cache settings: usable as it is by
-// useQuery, prefetchQuery, ensureQueryData and setQueryData. The hooks add the session condition and the caller's
+// useQuery, query, prefetchQuery, ensureQueryData and setQueryData. The hooks add the session condition and the caller's
 // settings. A binding whose route lacks its id keeps the id as null in its key and skips its request.
 
 /** An empty route parameter is as missing as an absent one: it would address the list instead of one record. */

@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { createSessionCacheActions, ordersQueryOptions } from '@/query';
 import { REFRESH_TOKEN_STORAGE_KEY, createSessionManager, type SessionManager } from '@/session';
@@ -21,13 +21,18 @@ function setup({
   launchPath,
   stored = {},
   holdFeed,
+  failFeedOnce = false,
+  queryClient = createTestQueryClient(),
 }: {
   launchPath?: string;
   stored?: Record<string, string>;
   /** The feed's reply waits for it. */
   holdFeed?: Promise<void>;
+  /** The feed's first request meets a server error. */
+  failFeedOnce?: boolean;
+  queryClient?: QueryClient;
 }) {
-  const queryClient = createTestQueryClient();
+  let feedFailures = failFeedOnce ? 1 : 0;
   const services = createFakeDeviceServices(stored);
   const server = createScriptedFetch(async (request: RecordedRequest) => {
     if (request.path.startsWith('/api/auth/')) {
@@ -36,6 +41,10 @@ function setup({
     if (request.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
     if (request.path.startsWith('/api/client/orders')) {
       await holdFeed;
+      if (feedFailures > 0) {
+        feedFailures -= 1;
+        return { status: 500, body: { message: 'busy' } };
+      }
       return { body: { data: feed } };
     }
     return { status: 404, body: { message: 'not here' } };
@@ -90,6 +99,16 @@ describe('landing request of a new session', () => {
     expect(requests[1]?.headers.authorization).toBe('Bearer access-1');
     // The screen reads the very entry the request filled, under the binding's own key.
     const binding = ordersQueryOptions(() => manager.api);
+    expect(queryClient.getQueryData(binding.queryKey)).toEqual(feed);
+  });
+
+  it('the landing request is retried as the cache retries any binding: a first failure is asked once more', async () => {
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, gcTime: Infinity } } });
+    const { manager, requests } = setup({ failFeedOnce: true, queryClient });
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    const binding = ordersQueryOptions(() => manager.api);
+    for (let i = 0; i < 200 && queryClient.getQueryData(binding.queryKey) === undefined; i += 1) await flush();
+    expect(sent(requests).filter((request) => request === FEED)).toHaveLength(2);
     expect(queryClient.getQueryData(binding.queryKey)).toEqual(feed);
   });
 
