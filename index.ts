@@ -19,7 +19,7 @@ function loadRoutes() {
     const { kit } = require('./src/design') as typeof import('./src/design');
     const whenIdle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 0);
-    whenIdle(() => kit.warmListFonts());
+    whenIdle(() => kit.warmListItems());
   }
 }
 

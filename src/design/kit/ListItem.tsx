@@ -15,7 +15,8 @@ export interface ListItemProps {
 
 const item = kitLayout.listItem;
 
-const useStyles = themedStyles((tokens) =>
+// Also built ahead of the first row by the browser's list warm-up.
+export const listItemStyles = themedStyles((tokens) =>
   StyleSheet.create({
     frame: {
       borderWidth: StyleSheet.hairlineWidth,
@@ -36,7 +37,7 @@ const useStyles = themedStyles((tokens) =>
 
 // The frame lays the slots out itself: one view fewer on every row of a long list.
 function ListItemBody({ title, description, left, right }: Omit<ListItemProps, 'onPress'>) {
-  const styles = useStyles(useMobileTheme());
+  const styles = listItemStyles(useMobileTheme());
   return (
     <>
       {hasSlot(left) ? <View style={styles.left}>{left}</View> : null}
@@ -50,7 +51,7 @@ function ListItemBody({ title, description, left, right }: Omit<ListItemProps, '
 }
 
 export function ListItem({ onPress, ...body }: ListItemProps) {
-  const styles = useStyles(useMobileTheme());
+  const styles = listItemStyles(useMobileTheme());
   if (!onPress) {
     return (
       <View style={[styles.frame, styles.body, styles.rest]}>

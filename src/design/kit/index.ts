@@ -21,4 +21,4 @@ export type { TabItem, TabsShellProps } from './TabsShell';
 export { ToastHost, ToastProvider, useToast } from './toast';
 export type { ToastContextValue, ToastEntry, ToastInput } from './toast';
 export { MobileThemeProvider, buildDesignTokens, defaultDesignTokens, useMobileTheme } from '../tokens';
-export { warmListFonts } from './fontWarmup';
+export { warmListItems } from './listWarmup';

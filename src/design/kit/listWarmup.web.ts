@@ -1,4 +1,5 @@
 import { defaultDesignTokens, type DesignTokens } from '../tokens';
+import { listItemStyles } from './ListItem';
 import { kitText, type TextSpec } from './metrics';
 import { textStyle } from './style';
 
@@ -6,15 +7,18 @@ import { textStyle } from './style';
 const SAMPLE = 'Заказ 0123456789 · ₽';
 
 /**
- * A browser resolves a font the first time it lays out text of a new size and weight, and searches the system
- * for a fallback font the first time it meets a character the family lacks: several milliseconds each, paid in
- * the frame that first draws them. The feed's rows are what most sessions draw first after a reply, so their
- * text styles are laid out once off screen while the app is idle, and that frame finds the fonts resolved.
+ * Prepares the first drawing of list rows, which is what most sessions draw first after a reply (the feed), while
+ * the page is idle instead of in that frame:
+ * - the rows' style sheet is built, so its rules are already in the page (inserting rules restyles the document);
+ * - the rows' text styles are laid out once off screen: a browser resolves a font the first time it lays out text of
+ *   a new size and weight, and searches the system for a fallback font the first time it meets a character the
+ *   family lacks, several milliseconds each.
  */
-export function warmListFonts(
+export function warmListItems(
   tokens: DesignTokens = defaultDesignTokens,
   specs: readonly TextSpec[] = [kitText.listTitle, kitText.listDescription],
 ): void {
+  listItemStyles(tokens);
   if (typeof document === 'undefined' || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');

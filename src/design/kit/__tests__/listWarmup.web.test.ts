@@ -1,12 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { defaultDesignTokens } from '../../tokens';
-import { warmListFonts } from '../fontWarmup.web';
+import { StyleSheet } from 'react-native';
+
+import { buildDesignTokens, defaultDesignTokens } from '../../tokens';
+import { listItemStyles } from '../ListItem';
+import { warmListItems } from '../listWarmup.web';
 import { kitText } from '../metrics';
 import { textStyle } from '../style';
 
-describe('warming the fonts of the feed rows in the browser', () => {
+describe('preparing the first drawing of list rows in the browser', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('lays out each row text style once, the rouble sign included, and leaves nothing in the page', () => {
     const laidOut: { family: string; size: string; weight: string; text: string | null }[] = [];
     const width = jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (
@@ -25,7 +30,7 @@ describe('warming the fonts of the feed rows in the browser', () => {
     });
     const before = document.body.innerHTML;
 
-    warmListFonts();
+    warmListItems();
 
     expect(width).toHaveBeenCalledTimes(1);
     const expected = [kitText.listTitle, kitText.listDescription].map((spec) => {
@@ -35,6 +40,16 @@ describe('warming the fonts of the feed rows in the browser', () => {
     expect(laidOut.map(({ family, size, weight }) => ({ family, size, weight }))).toEqual(expected);
     for (const line of laidOut) expect(line.text).toContain('\u20BD');
     expect(document.body.innerHTML).toBe(before);
-    width.mockRestore();
+  });
+
+  it('builds the very style sheet the rows then read, so their first drawing inserts no rules', () => {
+    // A token set of its own, whose style sheet nothing has built yet.
+    const tokens = buildDesignTokens({ brandName: 'Other' });
+    const create = jest.spyOn(StyleSheet, 'create');
+    warmListItems(tokens);
+    expect(create).toHaveBeenCalledTimes(1);
+    const built = listItemStyles(tokens);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveReturnedWith(built);
   });
 });
