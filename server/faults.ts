@@ -173,7 +173,6 @@ const CUT_AFTER_MS = 50;
  * The reply with its status and headers, and the first half of its body; then, for `stall`, nothing more until
  * the client gives up, and for `cut`, the connection ends. Its length header goes: it would announce the whole body.
  */
-
 export async function halfReply(reply: Response, mode: 'stall' | 'cut', signal: AbortSignal): Promise<Response> {
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const half = bytes.slice(0, Math.floor(bytes.length / 2));

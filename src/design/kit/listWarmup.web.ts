@@ -16,15 +16,15 @@ const SAMPLE = 'Заказ 0123456789 · ₽';
  */
 export function warmListItems(
   tokens: DesignTokens = defaultDesignTokens,
-  specs: readonly TextSpec[] = [kitText.listTitle, kitText.listDescription],
+  texts: readonly TextSpec[] = [kitText.listTitle, kitText.listDescription],
 ): void {
   listItemStyles(tokens);
   if (typeof document === 'undefined' || !document.body) return;
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText = 'position:absolute;left:-10000px;top:0;visibility:hidden;pointer-events:none;white-space:pre';
-  for (const spec of specs) {
-    const style = textStyle(tokens, spec);
+  for (const text of texts) {
+    const style = textStyle(tokens, text);
     const line = document.createElement('div');
     if (style.fontFamily) line.style.fontFamily = style.fontFamily;
     line.style.fontSize = `${style.fontSize}px`;

@@ -33,8 +33,8 @@ describe('preparing the first drawing of list rows in the browser', () => {
     warmListItems();
 
     expect(width).toHaveBeenCalledTimes(1);
-    const expected = [kitText.listTitle, kitText.listDescription].map((spec) => {
-      const style = textStyle(defaultDesignTokens, spec);
+    const expected = [kitText.listTitle, kitText.listDescription].map((text) => {
+      const style = textStyle(defaultDesignTokens, text);
       return { family: style.fontFamily ?? '', size: `${style.fontSize}px`, weight: String(style.fontWeight ?? '') };
     });
     expect(laidOut.map(({ family, size, weight }) => ({ family, size, weight }))).toEqual(expected);
