@@ -149,8 +149,8 @@ const PRESS_KEY = '__benchPressAt';
  * Runs in the page before the app: notes the wall-clock time of the first animation frame in which the
  * first order's title is on screen, and of the first press of the pointer. Playwright's own waits poll with
  * back-off (up to 500 ms apart), which would add a random part of that to every figure; and a click waits for
- * its target to hold still over two frames before it presses, which is no part of the user's wait. Written as source text: tsx would wrap the inner
- * functions of a passed function in a helper that the page does not have.
+ * its target to hold still over two frames before it presses, which is no part of the user's wait. Written as
+ * source text: tsx would wrap the inner functions of a passed function in a helper that the page does not have.
  */
 const watchFirstRow = `(() => {
   const title = ${JSON.stringify(FIRST_ORDER_TITLE)};
@@ -196,24 +196,21 @@ async function measure(
   await context.addInitScript({ content: watchFirstRow });
   const page = await context.newPage();
   try {
+    const notWalked = (note: string): Run => ({
+      startedAt: 0,
+      firstRowMs: null,
+      feedRouteMs: null,
+      before: [],
+      after: [],
+      note,
+    });
     const prepared = await prepare(page);
-    if (typeof prepared === 'string') {
-      return { startedAt: 0, firstRowMs: null, feedRouteMs: null, before: [], after: [], note: prepared };
-    }
+    if (typeof prepared === 'string') return notWalked(prepared);
     const pressedAt =
       from === 'press'
         ? await page.evaluate((key) => (window as unknown as Record<string, number | null>)[key], PRESS_KEY)
         : null;
-    if (from === 'press' && pressedAt === null) {
-      return {
-        startedAt: 0,
-        firstRowMs: null,
-        feedRouteMs: null,
-        before: [],
-        after: [],
-        note: 'no press reached the page',
-      };
-    }
+    if (from === 'press' && pressedAt === null) return notWalked('no press reached the page');
     const started = pressedAt ?? prepared;
     let feedRouteAt: number | null = null;
     const feedRoute = page
