@@ -24,7 +24,9 @@ export {
 } from './returnLinks';
 export type { MobileReturnLink, PaymentState, PaymentStateIds } from './returnLinks';
 export { DeepLinkBridge } from './DeepLinkBridge';
-export { firstRouteParam, useRouteParams } from './routeParams';
+export { firstRouteParam, useLinkParams, useRouteParams } from './routeParams';
 export { PushTapBridge, tappedOrderId } from './PushTapBridge';
-export { ENTRY_ROUTE, redirectSystemPath } from './nativeIntent';
+export { redirectSystemPath } from './nativeIntent';
+export { ENTRY_ROUTE, incomingRoute } from './incomingLinks';
+export { isLinkIdentifier } from './linkIdentifier';
 export { FailedLinkRoute, PendingLinkRoute, SuccessLinkRoute } from './returnRoutes';

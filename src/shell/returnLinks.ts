@@ -1,6 +1,7 @@
 import { toQueryString } from '@/api';
 import { deviceLinking, systemBrowser, type BrowserService, type LinkingService } from '@/platform';
 
+import { isLinkIdentifier } from './linkIdentifier';
 import { routes } from './routes';
 
 // Addresses are read with the runtime's standard URL: Expo installs a full one on native, Node and the browser have
@@ -55,8 +56,13 @@ export function parseMobileReturnUrl(url: string): MobileReturnLink | null {
   // "vexaro://mobile/payments/…" puts "mobile" in the host, so any path under /payments/ is a return path.
   const pathname = parsed.pathname.startsWith('/payments/') ? `/mobile${parsed.pathname}` : parsed.pathname;
   if (!RETURN_PATHS.includes(pathname)) return null;
+  // The query is whatever the link's sender wrote: a value that is no identifier is as missing as an empty one.
   const query = parsed.searchParams;
-  return { pathname, paymentId: query.get('paymentId'), orderId: query.get('orderId'), grantId: query.get('grantId') };
+  const id = (name: string) => {
+    const value = query.get(name);
+    return value === '' || isLinkIdentifier(value) ? value : null;
+  };
+  return { pathname, paymentId: id('paymentId'), orderId: id('orderId'), grantId: id('grantId') };
 }
 
 /** The return route of a parsed link, `/mobile/payments/{state}` with its non-empty identifiers. */
@@ -82,13 +88,13 @@ export function buildMobileReturnUrl(
 /**
  * Opens an http or https address in the system browser. Addresses come from the server and from imported orders,
  * so every other scheme (javascript:, intent:, file:, data:, relative text) is refused before the browser sees it.
+ * The browser gets the address as the standard read it, not the text: a backslash, blanks or an "@" that another
+ * reader would take apart differently can then not open another host than the one checked here.
  */
 export async function openExternalBrowser(url: string, browser: BrowserService = systemBrowser): Promise<void> {
-  const parsed = parseUrl(url);
+  const parsed = typeof url === 'string' ? parseUrl(url) : null;
   if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') throw new Error(INVALID_BROWSER_ADDRESS);
-  // The browser gets the text as the standard read it, without the blanks and line breaks that it skips, so they
-  // cannot make the browser read another scheme.
-  await browser.open(url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, ''));
+  await browser.open(parsed.href);
 }
 
 /** Asks the system to open an address with whatever app handles it. */

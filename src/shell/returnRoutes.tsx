@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
 
 import { buildPaymentStateRoute, type PaymentState } from './returnLinks';
-import { useRouteParams } from './routeParams';
+import { useLinkParams } from './routeParams';
 
 function PaymentStateRedirect({ state }: { state: PaymentState }) {
-  return <Redirect href={buildPaymentStateRoute(state, useRouteParams('paymentId', 'orderId', 'grantId'))} />;
+  return <Redirect href={buildPaymentStateRoute(state, useLinkParams('paymentId', 'orderId', 'grantId'))} />;
 }
 
 export function PendingLinkRoute() {

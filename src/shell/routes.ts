@@ -3,6 +3,8 @@ import type { PaymentState } from './returnLinks';
 
 export const routes = {
   feed: '/(app)/(tabs)/orders',
+  /** The feed's address as a link or the address bar writes it, without its groups. */
+  feedPath: '/orders',
   order: (orderId: string) => ({ pathname: '/(app)/(tabs)/orders/[orderId]', params: { orderId } }) as const,
   paywall: (orderId: string | undefined) =>
     ({ pathname: '/(app)/(tabs)/orders/[orderId]/paywall', params: { orderId } }) as const,

@@ -4,6 +4,7 @@ import { devicePushService, readLaunchPath } from '@/platform';
 import { createSessionCacheActions } from '@/query';
 import { createSessionManager, deviceKeyStore, type SessionManager } from '@/session';
 
+import { settleLaunchAddress } from './incomingLinks';
 import { createAppQueryClient } from './queryClient';
 
 // Kept apart from the providers and routes: the entry loads this module, and what it imports, before them.
@@ -22,6 +23,7 @@ let startedApp: StartedApp | null = null;
  */
 export function startApp(): StartedApp {
   if (!startedApp) {
+    if (process.env.EXPO_OS === 'web') settleLaunchAddress(window);
     const queryClient = createAppQueryClient();
     const manager = createSessionManager(createSessionCacheActions(queryClient, { landing: true }), {
       keyStore: deviceKeyStore,

@@ -58,14 +58,14 @@ async function settle() {
 
 describe('DeepLinkBridge', () => {
   it('takes the launch link to its payment-state route, identifiers in order and empty ones left out', async () => {
-    const linking = fakeLinking(async () => 'vexaro://mobile/payments/success?grantId=g1&orderId=&paymentId=p+1');
+    const linking = fakeLinking(async () => 'vexaro://mobile/payments/success?grantId=g1&orderId=&paymentId=p:1');
     const app = renderApp(linking.service);
     await settle();
 
     expect(await screen.findByText('success screen')).toBeTruthy();
     expect(app.getSegments()).toEqual(['(app)', '(tabs)', 'payments', 'success']);
-    expect(app.getPathnameWithParams()).toBe('/payments/success?paymentId=p+1&grantId=g1');
-    expect(app.getSearchParams()).toEqual({ paymentId: 'p 1', grantId: 'g1' });
+    expect(app.getPathnameWithParams()).toBe('/payments/success?paymentId=p%3A1&grantId=g1');
+    expect(app.getSearchParams()).toEqual({ paymentId: 'p:1', grantId: 'g1' });
     // Both the bridge and the return route replace, so Back does not lead to the link or the start route.
     expect(router.canGoBack()).toBe(false);
     expect(linking.service.getInitialURL).toHaveBeenCalledTimes(1);

@@ -71,18 +71,39 @@ describe('parseMobileReturnUrl', () => {
       '?paymentId=first&paymentId=second',
       { paymentId: 'first', orderId: null, grantId: null },
     ],
-    ['plus as space, %2B as plus', '?paymentId=a+b%2Bc', { paymentId: 'a b+c', orderId: null, grantId: null }],
-    ['UTF-8 escapes', '?orderId=%D0%B7%D0%B0%D0%BA%D0%B0%D0%B7', { paymentId: null, orderId: 'заказ', grantId: null }],
-    ['raw non-ASCII text', '?orderId=заказ 1', { paymentId: null, orderId: 'заказ 1', grantId: null }],
-    ['"=" inside a value', '?paymentId=a=b', { paymentId: 'a=b', orderId: null, grantId: null }],
-    ['broken escapes left as written', '?paymentId=%zz%4', { paymentId: '%zz%4', orderId: null, grantId: null }],
-    ['invalid UTF-8 as U+FFFD', '?paymentId=%FFx%E2%82', { paymentId: '\uFFFDx\uFFFD', orderId: null, grantId: null }],
     ['escaped names', '?%70aymentId=p&&grant%49d=g', { paymentId: 'p', orderId: null, grantId: 'g' }],
+    ['escaped identifier characters', '?paymentId=pay%5F1%3A2', { paymentId: 'pay_1:2', orderId: null, grantId: null }],
+    [
+      'an identifier of 128 characters',
+      `?paymentId=${'p'.repeat(128)}`,
+      { paymentId: 'p'.repeat(128), orderId: null, grantId: null },
+    ],
   ])('reads query values: %s', (_, query, expected) => {
     expect(parseMobileReturnUrl(`vexaro://mobile/payments/success${query}`)).toEqual({
       pathname: '/mobile/payments/success',
       ...expected,
     });
+  });
+
+  // The query is whatever the link's sender wrote: only what looks like an identifier is taken.
+  it.each([
+    ['a space (plus sign)', '?paymentId=a+b'],
+    ['a plus sign', '?paymentId=a%2Bb'],
+    ['Cyrillic text', '?paymentId=%D0%B7%D0%B0%D0%BA%D0%B0%D0%B7'],
+    ['raw non-ASCII text', '?paymentId=заказ 1'],
+    ['a sentence posing as the app', '?paymentId=Доступ продлён. Для возврата 990 ₽ позвоните +7 900'],
+    ['a right-to-left override', '?paymentId=pay%E2%80%AE1'],
+    ['"=" inside a value', '?paymentId=a=b'],
+    ['a slash', '?paymentId=a%2Fb'],
+    ['broken escapes', '?paymentId=%zz%4'],
+    ['invalid UTF-8', '?paymentId=%FFx%E2%82'],
+    ['"."', '?paymentId=.'],
+    ['".."', '?paymentId=..'],
+    ['129 characters', `?paymentId=${'p'.repeat(129)}`],
+  ])('reads a value that is no identifier as missing: %s', (_, query) => {
+    expect(parseMobileReturnUrl(`vexaro://mobile/payments/success${query}&orderId=o1`)).toEqual(
+      link('/mobile/payments/success', null, 'o1'),
+    );
   });
 
   it.each([
@@ -247,12 +268,12 @@ describe('buildMobileReturnUrl', () => {
   const threeSlashes = fakeLinking((path) => `vexaro:///${path.replace(/^\//, '')}`);
 
   it.each([
-    ['mobile/payments/success', twoSlashes, 'vexaro://mobile/payments/success?paymentId=p+1&grantId=g'],
-    ['/mobile/payments/success', threeSlashes, 'vexaro:///mobile/payments/success?paymentId=p+1&grantId=g'],
+    ['mobile/payments/success', twoSlashes, 'vexaro://mobile/payments/success?paymentId=p%3A1&grantId=g'],
+    ['/mobile/payments/success', threeSlashes, 'vexaro:///mobile/payments/success?paymentId=p%3A1&grantId=g'],
   ])('builds %s in the scheme form of the deep-link service, readable back', (path, linking, expected) => {
-    const url = buildMobileReturnUrl(path, { paymentId: 'p 1', orderId: '', grantId: 'g' }, linking);
+    const url = buildMobileReturnUrl(path, { paymentId: 'p:1', orderId: '', grantId: 'g' }, linking);
     expect(url).toBe(expected);
-    expect(parseMobileReturnUrl(url)).toEqual(link('/mobile/payments/success', 'p 1', null, 'g'));
+    expect(parseMobileReturnUrl(url)).toEqual(link('/mobile/payments/success', 'p:1', null, 'g'));
   });
 
   it('replaces a parameter of the same name that the service already wrote, keeping the others', () => {
@@ -282,8 +303,13 @@ describe('openExternalBrowser', () => {
   it.each([
     ['https://pay.example.com/checkout?session=1', 'https://pay.example.com/checkout?session=1'],
     ['http://example.com/order/7', 'http://example.com/order/7'],
-    ['HTTPS://EXAMPLE.COM/', 'HTTPS://EXAMPLE.COM/'],
+    ['HTTPS://EXAMPLE.COM/', 'https://example.com/'],
     [' https://example.com/a\n', 'https://example.com/a'],
+    ['https://example.com', 'https://example.com/'],
+    // Shown as written, read by the standard as a path on evil.example: the browser must get that reading.
+    ['https://evil.example\\@trusted.example/', 'https://evil.example/@trusted.example/'],
+    ['https://trusted.example@evil.example/', 'https://trusted.example@evil.example/'],
+    ['https://exa\tmple.com/a b', 'https://example.com/a%20b'],
   ])('opens %j', async (url, opened) => {
     const fake = browser();
     await openExternalBrowser(url, fake);
