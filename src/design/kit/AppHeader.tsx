@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMobileTheme } from '../tokens';
 import { kitLabels, kitLayout, kitText } from './metrics';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface AppHeaderProps {
   title?: string;
@@ -79,9 +80,9 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
       <View style={styles.centre}>
         {/* Screen readers jump between headers; the title is where each screen starts. */}
         <Text accessibilityRole="header" style={styles.title}>
-          {title}
+          {plainText(title)}
         </Text>
-        {hasText(subtitle) ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {hasText(subtitle) ? <Text style={styles.subtitle}>{plainText(subtitle)}</Text> : null}
       </View>
       <View style={[styles.side, styles.end]}>{hasSlot(right) ? right : <View style={styles.placeholder} />}</View>
     </View>

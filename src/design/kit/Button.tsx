@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { shadowStyle, useMobileTheme, type ColorTokens, type DesignTokens } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { pickCase, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -116,7 +117,7 @@ export function Button({
       ]}
     >
       {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
-      <Text style={[styles.label, look.label]}>{children}</Text>
+      <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
       {right}
     </Pressable>
   );

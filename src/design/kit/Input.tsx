@@ -12,6 +12,7 @@ import {
 import { shadowStyle, useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
 import { hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -52,8 +53,8 @@ export function Input({ label, hint, error, style, inputStyle, placeholderTextCo
   const invalid = hasText(error);
   return (
     <View style={[styles.column, style]}>
-      {hasText(label) ? <Text style={styles.label}>{label}</Text> : null}
-      {hasText(hint) ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hasText(label) ? <Text style={styles.label}>{plainText(label)}</Text> : null}
+      {hasText(hint) ? <Text style={styles.hint}>{plainText(hint)}</Text> : null}
       <TextInput
         placeholderTextColor={placeholderTextColor ?? tokens.colors.textMuted}
         // A filled field no longer shows its placeholder; screen readers still need its name.
@@ -61,7 +62,7 @@ export function Input({ label, hint, error, style, inputStyle, placeholderTextCo
         {...field}
         style={[styles.field, invalid && styles.fieldInvalid, inputStyle]}
       />
-      {invalid ? <Text style={styles.error}>{error}</Text> : null}
+      {invalid ? <Text style={styles.error}>{plainText(error)}</Text> : null}
     </View>
   );
 }

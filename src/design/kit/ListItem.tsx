@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface ListItemProps {
   title?: string;
@@ -42,8 +43,8 @@ function ListItemBody({ title, description, left, right }: Omit<ListItemProps, '
     <>
       {hasSlot(left) ? <View style={styles.left}>{left}</View> : null}
       <View style={styles.text}>
-        <Text style={styles.title}>{title}</Text>
-        {hasText(description) ? <Text style={styles.description}>{description}</Text> : null}
+        <Text style={styles.title}>{plainText(title)}</Text>
+        {hasText(description) ? <Text style={styles.description}>{plainText(description)}</Text> : null}
       </View>
       {hasSlot(right) ? <View style={styles.right}>{right}</View> : null}
     </>

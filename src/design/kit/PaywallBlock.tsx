@@ -5,6 +5,7 @@ import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
 import { kitLayout, kitText } from './metrics';
 import { hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface PaywallBlockProps {
   title?: string;
@@ -28,15 +29,15 @@ export function PaywallBlock({ title, description, price, benefits, action }: Pa
   const styles = useStyles(useMobileTheme());
   return (
     <Card tone="accent">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.description}>{description}</Text>
-      {hasText(price) ? <Text style={styles.price}>{price}</Text> : null}
+      <Text style={styles.title}>{plainText(title)}</Text>
+      <Text style={styles.description}>{plainText(description)}</Text>
+      {hasText(price) ? <Text style={styles.price}>{plainText(price)}</Text> : null}
       {benefits && benefits.length > 0 ? (
         <View style={styles.benefits}>
           {benefits.map((benefit, index) => (
             // Benefits are plain texts that may repeat, so their place in the list is their identity.
             <Text key={index} style={styles.benefit}>
-              {benefit}
+              {plainText(benefit)}
             </Text>
           ))}
         </View>

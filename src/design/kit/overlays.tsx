@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { shadowStyle, useMobileTheme } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface OverlayProps {
   open?: boolean;
@@ -65,8 +66,8 @@ export function Dialog({ open = false, title, description, children, onClose }: 
       <View style={styles.dialogLayer}>
         <Pressable testID="dialog-scrim" style={styles.scrim} onPress={onClose} />
         <View style={styles.dialogPanel}>
-          <Text style={styles.dialogTitle}>{title}</Text>
-          {hasText(description) ? <Text style={styles.description}>{description}</Text> : null}
+          <Text style={styles.dialogTitle}>{plainText(title)}</Text>
+          {hasText(description) ? <Text style={styles.description}>{plainText(description)}</Text> : null}
           {children}
         </View>
       </View>
@@ -82,8 +83,8 @@ export function Sheet({ open = false, title, description, children, onClose }: O
         <Pressable testID="sheet-scrim" style={styles.scrim} onPress={onClose} />
         <View style={styles.sheetPanel}>
           <View style={styles.handle} />
-          <Text style={styles.sheetTitle}>{title}</Text>
-          {hasText(description) ? <Text style={styles.description}>{description}</Text> : null}
+          <Text style={styles.sheetTitle}>{plainText(title)}</Text>
+          {hasText(description) ? <Text style={styles.description}>{plainText(description)}</Text> : null}
           {children}
         </View>
       </View>

@@ -5,6 +5,7 @@ import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
 import { kitFixedColors, kitLabels, kitLayout, kitText } from './metrics';
 import { hasSlot, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 const panel = kitLayout.statePanel;
 
@@ -41,7 +42,7 @@ export function LoadingState({ label = kitLabels.loading }: LoadingStateProps) {
   return (
     <Card style={styles.panel}>
       <ActivityIndicator size="small" color={tokens.colors.accent} />
-      <Text style={styles.description}>{label}</Text>
+      <Text style={styles.description}>{plainText(label)}</Text>
     </Card>
   );
 }
@@ -62,8 +63,8 @@ function StatePanel({ title, description, action, kind }: StatePanelProps & { ki
           {error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}
         </Text>
       </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.description}>{description}</Text>
+      <Text style={styles.title}>{plainText(title)}</Text>
+      <Text style={styles.description}>{plainText(description)}</Text>
       {hasSlot(action) ? <View style={styles.action}>{action}</View> : null}
     </Card>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shadowStyle, toneColor, useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
 import { hasText, textStyle, themedStyles } from './style';
+import { plainText } from './plainText';
 
 export interface ToastEntry {
   id: string;
@@ -97,8 +98,8 @@ export function ToastHost() {
         <View key={entry.id} style={styles.card} onStartShouldSetResponder={takeTouch}>
           <View style={[styles.strip, { backgroundColor: toneColor(tokens, entry.tone) }]} />
           <View style={styles.text}>
-            <Text style={styles.title}>{entry.title}</Text>
-            {hasText(entry.description) ? <Text style={styles.description}>{entry.description}</Text> : null}
+            <Text style={styles.title}>{plainText(entry.title)}</Text>
+            {hasText(entry.description) ? <Text style={styles.description}>{plainText(entry.description)}</Text> : null}
           </View>
         </View>
       ))}
