@@ -56,7 +56,7 @@ describe('addresses opened from outside the app while signed in', () => {
     await walk.dev.resetRequests();
     await walk.open('/mobile/payments/success?paymentId=..&orderId=.');
     await walk.expectPath('/payments/success');
-    await walk.expectText('paymentId=n/a');
+    await walk.expectText('Оплата не подтверждена');
     const { log } = await walk.dev.requests();
     // "." and ".." as path steps would reach /api/client/ itself or another payment endpoint.
     const stray = log.filter(({ path }) => /^\/api\/client\/?$|^\/api\/client\/payments\/?$|\/\.\.?(\/|$)/.test(path));

@@ -145,6 +145,7 @@ describe('order paywall', () => {
     const { app, sent } = open('/orders', {
       [CHECKOUT]: ok({ checkoutMode: 'instant_activation', paymentId: 'pay-7', grantId: 'grant-7', checkoutUrl: '' }),
       [`GET ${FEED}`]: ok({ accessMode: 'preview', items: [] }),
+      'GET /api/client/payments/pay-7': ok({ id: 'pay-7', status: 'paid', amount: 0, provider: 'trial' }),
     });
     expect(await screen.findByText('Пока нет новых заказов', {}, { timeout: 3000 })).toBeTruthy();
     await act(async () => router.push('/(app)/(tabs)/orders/o-1/paywall'));
@@ -153,6 +154,7 @@ describe('order paywall', () => {
     expect(app.getSearchParams()).toEqual({ paymentId: 'pay-7', orderId: 'o-1', grantId: 'grant-7' });
     expect(sent(CHECKOUT)).toHaveLength(1);
     expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(await screen.findByRole('header', { name: 'Оплата подтверждена' })).toBeTruthy();
 
     // The paywall is gone: the orders tab holds only its feed now.
     fireEvent.press(screen.getByRole('button', { name: 'К заказам' }));

@@ -226,7 +226,7 @@ describe('payment details', () => {
 
   it.each([
     ['pending', 'Платеж в обработке'],
-    ['success', 'Оплата подтверждена'],
+    ['success', 'Статус оплаты'],
     ['failed', 'Оплата не прошла'],
   ])('/payments/%s is the state screen, never the details of a payment of that id', async (state, title) => {
     const { requests } = openScripted({}, `/payments/${state}`);
@@ -432,91 +432,130 @@ describe('pending and failed screens while the payment loads or fails', () => {
 });
 
 describe('success payment screen', () => {
-  it.each<[string, string, Reply | undefined, string]>([
-    ['a payment', '?paymentId=p-1&grantId=g-1', ok(payment('p-1')), `${formatRubAmount(2241)} · VexPay · paid`],
-    [
-      'a payment still under way',
-      '?paymentId=p-1',
-      ok(payment('p-1', { status: 'processing' })),
-      `${formatRubAmount(2241)} · VexPay · processing`,
-    ],
-    // A grant id that only the address carries is no proof: the notice names the (missing) payment.
-    ['only a grant', '?grantId=g-1&orderId=o-1', undefined, 'paymentId=n/a'],
-    ['no parameter', '', undefined, 'paymentId=n/a'],
-    [
-      'a grant and a payment that cannot be read',
-      '?paymentId=p-1&grantId=g-1',
-      { status: 500, body: { message: 'Сбой' } },
-      'paymentId=p-1',
-    ],
-    ['a payment that cannot be read', '?paymentId=p-1', { status: 500, body: { message: 'Сбой' } }, 'paymentId=p-1'],
-  ])('with %s says "Доступ активирован" and shows no loading or error panel', async (_name, query, reply, notice) => {
-    const { requests } = openScripted(reply ? { [`GET ${LIST_PATH}/p-1`]: reply } : {}, `/payments/success${query}`);
+  it('claims payment and access only once the server reports the payment paid', async () => {
+    const query = '?paymentId=p-1&grantId=g-1';
+    const status = 'paid';
+    let answer: (reply: ScriptedReply) => void = () => undefined;
+    openScripted(
+      { [`GET ${LIST_PATH}/p-1`]: () => new Promise((resolve) => (answer = resolve)) },
+      `/payments/success${query}`,
+    );
+    // While the payment loads nothing is claimed.
+    expect(await header('Статус оплаты')).toBeTruthy();
+    expect(screen.getByText('Проверяем статус платежа...')).toBeTruthy();
+    expect(screen.queryByText('Оплата подтверждена')).toBeNull();
+    expect(screen.queryByText('Доступ активирован')).toBeNull();
+
+    await act(async () => answer(ok(payment('p-1', { status }))));
     expect(await header('Оплата подтверждена')).toBeTruthy();
     expect(screen.getByText('Доступ обновлен на сервере')).toBeTruthy();
-    await waitFor(() => expect(rowValue('Доступ активирован')).toBe(notice));
-    await settle();
-    expect(rowValue('Доступ активирован')).toBe(notice);
-    expect(screen.queryByText('Сбой')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
-    if (!query.includes('paymentId'))
-      expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`))).toEqual([]);
+    expect(rowValue('Доступ активирован')).toBe(`${formatRubAmount(2241)} · VexPay · paid`);
   });
 
-  it.each<[string, string, Payment | null, Record<string, unknown>]>([
+  it.each<[string, string, Reply | undefined]>([
+    ['no parameter', '', undefined],
+    ['only a grant and an order', '?grantId=g-1&orderId=o-1', undefined],
     [
-      'a payment',
-      '?paymentId=p-1&orderId=o-1&grantId=g-1',
-      payment('p-1', { status: 'pending' }),
+      'a payment the server does not know',
+      '?paymentId=p-1&grantId=g-1',
+      { status: 404, body: { message: 'Не найдено' } },
+    ],
+  ])('with %s claims nothing and leads to the payment history', async (_name, query, reply) => {
+    const { app, requests } = openScripted(
+      { ...(reply ? { [`GET ${LIST_PATH}/p-1`]: reply } : {}), [`GET ${LIST_PATH}`]: ok([]) },
+      `/payments/success${query}`,
+    );
+    expect(await screen.findByText('Оплата не подтверждена', {}, { timeout: 5000 })).toBeTruthy();
+    expect(header('Статус оплаты')).toBeTruthy();
+    await settle();
+    for (const claim of [
+      'Оплата подтверждена',
+      'Доступ обновлен на сервере',
+      'Доступ активирован',
+      'g-1',
+      'Не найдено',
+    ])
+      expect([claim, screen.queryByText(claim)]).toEqual([claim, null]);
+    if (!query.includes('paymentId'))
+      expect(requests.filter((request) => request.path.startsWith(`${LIST_PATH}/`))).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'История платежей' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/payments'));
+    expect(await screen.findByText('Платежей пока нет')).toBeTruthy();
+  });
+
+  it('a payment that cannot be fetched shows the error panel, claims nothing, and "Повторить" asks again', async () => {
+    let fail = true;
+    const { sent } = openScripted(
+      {
+        [`GET ${LIST_PATH}/p-1`]: () => (fail ? { status: 500, body: { message: 'Сбой' } } : ok(payment('p-1'))),
+      },
+      '/payments/success?paymentId=p-1',
+    );
+    expect(await screen.findByText('Не удалось проверить платеж', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Сбой')).toBeTruthy();
+    expect(screen.queryByText('Доступ активирован')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await header('Оплата подтверждена')).toBeTruthy();
+    expect(sent(`${LIST_PATH}/p-1`)).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each<[string, Payment, Record<string, unknown>]>([
+    [
+      'a paid payment',
+      payment('p-1'),
       {
         paymentId: 'p-1',
         grantId: 'g-1',
         orderId: 'o-1',
         Оплачено: formatDateTime('2026-12-18T10:07:00Z'),
-        Статус: 'pending',
+        Статус: 'paid',
         Сумма: formatRubAmount(2241),
         Тариф: '3m',
       },
     ],
     [
-      'a payment without plan or payment time',
-      '?paymentId=p-1',
+      'a paid payment without plan or payment time',
       payment('p-1', { durationCode: undefined, paidAt: null }),
-      { paymentId: 'p-1', grantId: 'не передан', orderId: 'не передан', Оплачено: 'Нет данных', Тариф: 'без срока' },
+      { Оплачено: 'Нет данных', Тариф: 'без срока' },
     ],
-    [
-      'only a grant',
-      '?grantId=g-1',
-      null,
-      { paymentId: 'не передан', grantId: 'g-1', orderId: 'не передан', Оплачено: 'статус обновится после refetch' },
-    ],
-  ])('with %s shows its rows', async (_name, query, shown, rows) => {
-    openScripted(shown ? { [`GET ${LIST_PATH}/p-1`]: ok(shown) } : {}, `/payments/success${query}`);
-    expect(await header('Оплата подтверждена')).toBeTruthy();
-    if (shown) expect(await screen.findByText('Тариф')).toBeTruthy();
+  ])('with %s shows its rows', async (_name, shown, rows) => {
+    openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(shown) }, '/payments/success?paymentId=p-1&orderId=o-1&grantId=g-1');
+    expect(await screen.findByText('Тариф', {}, { timeout: 3000 })).toBeTruthy();
     for (const [title, value] of Object.entries(rows)) expect([title, rowValue(title)]).toEqual([title, value]);
-    if (!shown) expect(screen.queryByText('Тариф')).toBeNull();
   });
 
   it.each([
-    ['failed', '?paymentId=p-1&orderId=o-1&grantId=g-1', '/payments/failed?paymentId=p-1&orderId=o-1'],
-    ['canceled', '?paymentId=p-1&grantId=g-1', '/payments/failed?paymentId=p-1'],
+    [
+      'failed',
+      '?paymentId=p-1&orderId=o-1&grantId=g-1',
+      'Оплата не прошла',
+      '/payments/failed?paymentId=p-1&orderId=o-1',
+    ],
+    ['canceled', '?paymentId=p-1&grantId=g-1', 'Оплата не прошла', '/payments/failed?paymentId=p-1'],
+    [
+      'pending',
+      '?paymentId=p-1&orderId=o-1&grantId=g-1',
+      'Платеж в обработке',
+      '/payments/pending?paymentId=p-1&orderId=o-1',
+    ],
+    ['processing', '?paymentId=p-1', 'Платеж в обработке', '/payments/pending?paymentId=p-1'],
   ])(
-    'a payment the server reports %p gives way to the failed screen for the same payment and order',
-    async (status, query, target) => {
+    'a payment the server reports %p gives way to the screen of its state for the same payment and order',
+    async (status, query, title, target) => {
       let answer: (reply: ScriptedReply) => void = () => undefined;
       const { app } = openScripted(
         { [`GET ${LIST_PATH}/p-1`]: () => new Promise((resolve) => (answer = resolve)) },
         `/payments/success${query}`,
       );
-      // While the payment loads the screen stays as it is.
-      expect(await header('Оплата подтверждена')).toBeTruthy();
-      expect(screen.getByText('Доступ активирован')).toBeTruthy();
+      expect(await header('Статус оплаты')).toBeTruthy();
 
       await act(async () => answer(ok(payment('p-1', { status }))));
-      expect(await header('Оплата не прошла')).toBeTruthy();
+      expect(await header(title)).toBeTruthy();
       await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
       expect(screen.queryByText('Доступ активирован')).toBeNull();
+      expect(screen.queryByText('Оплата подтверждена')).toBeNull();
       expect(screen.queryByText('g-1')).toBeNull();
     },
   );
@@ -542,16 +581,16 @@ describe('success payment screen', () => {
     expect(invalidated(app)).toEqual([false, false, false, false, false, false]);
 
     act(() => router.push('/payments/success?grantId=g-1'));
-    expect(await header('Оплата подтверждена')).toBeTruthy();
+    expect(await header('Статус оплаты')).toBeTruthy();
     await waitFor(() => expect(invalidated(app)).toEqual([true, true, true, true, true, false]));
     // The history below is on screen, so it is fetched again at once.
     await waitFor(() => expect(sent(LIST_PATH)).toBe(2));
   });
 
   it('refreshes again when its identifiers change, and not when it merely draws again', async () => {
-    let status = 'paid';
+    let provider = 'VexPay';
     const { app } = openScripted(
-      { [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) },
+      { [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { provider })) },
       '/payments/success?paymentId=p-1',
     );
     expect(await screen.findByText('Тариф', {}, { timeout: 3000 })).toBeTruthy();
@@ -559,12 +598,12 @@ describe('success payment screen', () => {
     await waitFor(() => expect(app.queryClient.isFetching()).toBe(0));
 
     seed(app);
-    status = 'processing';
+    provider = 'NewPay';
     // A new reply draws the screen again; the same identifiers must not start another refresh.
     await act(async () => {
       await app.queryClient.refetchQueries({ queryKey: mobileQueryKeys.paymentDetail('p-1') });
     });
-    await waitFor(() => expect(rowValue('Статус')).toBe('processing'));
+    await waitFor(() => expect(rowValue('Доступ активирован')).toBe(`${formatRubAmount(2241)} · NewPay · paid`));
     await settle();
     expect(invalidated(app)).toEqual([false, false, false, false, false, false]);
 
@@ -577,7 +616,7 @@ describe('success payment screen', () => {
     ['К заказам', '/orders', 'orders stand-in', colors.accent],
     ['К подписке', '/subscription', 'subscription stand-in', colors.accentSoft],
   ])('"%s" leads to %s', async (label, pathname, shown, background) => {
-    const { app } = openScripted({}, '/payments/success?grantId=g-1');
+    const { app } = openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1')) }, '/payments/success?paymentId=p-1');
     const button = await screen.findByRole('button', { name: label }, { timeout: 3000 });
     expect(button).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
     fireEvent.press(button);

@@ -1,7 +1,7 @@
 // Every data screen over replies that do not match their records: members missing, null or of another kind, very
 // long texts, lists with a bad entry, and replies that hold nothing drawable at all. The table is split over a few
 // test files by screen, so that jest runs its parts side by side.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
@@ -95,8 +95,6 @@ interface ScreenCase {
   members: readonly (readonly [string, Path])[];
   /** A list in a reply, with a text each good entry shows. */
   list?: { reply: string; path: Path; shows: readonly string[] };
-  /** The payment state screens draw without their payment, so a reply that cannot be read shows no panel. */
-  quietFailure?: boolean;
   /** A reply drawn in a panel of its own, which fails alone while the rest of the screen stays. */
   panel?: { reply: string; errorTitle: string; retry: string };
 }
@@ -217,11 +215,11 @@ const screens: readonly ScreenCase[] = [
   {
     name: 'successful payment',
     url: '/payments/success?paymentId=p-1&orderId=o-1',
-    errorTitle: 'Оплата подтверждена',
+    errorTitle: 'Не удалось проверить платеж',
     drawn: 'Тариф',
     replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'provider', 'paidAt', 'durationCode']),
-    quietFailure: true,
+    // A status other than "paid" leads to the pending screen, whose table holds those variants.
+    members: paymentMembers(PAYMENT, [], ['id', 'amount', 'provider', 'paidAt', 'durationCode']),
   },
   {
     name: 'failed payment',
@@ -388,7 +386,7 @@ function describeMembers(screens: readonly ScreenCase[]) {
         // screen and its header stay and nothing fails.
         expect(await screen.findByText(view.drawn, {}, { timeout: 3000 })).toBeTruthy();
         await settle();
-        if (!view.quietFailure) expect(screen.queryByText(view.errorTitle)).toBeNull();
+        expect(screen.queryByText(view.errorTitle)).toBeNull();
         expect(screen.queryByText('Экран не удалось показать')).toBeNull();
         expectNoLeakedValues();
       },
@@ -459,18 +457,10 @@ function describeUnreadable(screens: readonly ScreenCase[]) {
 
   describe('a reply that cannot be drawn at all', () => {
     it.each(unreadableCases)('%s: %s with %s', async (_name, route, _kind, view, body) => {
-      const sent = open(view.url, { [route]: body });
-      if (view.quietFailure) {
-        // The success screen draws without its payment and shows no failure of its own.
-        await waitFor(() => expect(sent).toContain(route));
-        await settle();
-        expect(screen.getByText('Доступ активирован')).toBeTruthy();
-        expect(screen.queryByText('Тариф')).toBeNull();
-      } else {
-        expect(await screen.findByText(view.errorTitle, {}, { timeout: 3000 })).toBeTruthy();
-        expect(screen.getByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
-        expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
-      }
+      open(view.url, { [route]: body });
+      expect(await screen.findByText(view.errorTitle, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByText(UNREADABLE_REPLY_MESSAGE)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
       expectNoLeakedValues();
     });
   });

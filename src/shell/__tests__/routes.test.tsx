@@ -88,7 +88,7 @@ describe('entry route and guards', () => {
 
   it.each([
     ['/payments/pending', 'Платеж в обработке'],
-    ['/payments/success', 'Оплата подтверждена'],
+    ['/payments/success', 'Статус оплаты'],
     ['/payments/failed', 'Оплата не прошла'],
     ['/payments/p-1', 'Платеж'],
     ['/orders/o-1/paywall', 'Paywall'],
@@ -107,6 +107,7 @@ describe('the payments tab', () => {
       if (request.path.startsWith('/api/client/orders?'))
         return { body: { data: { accessMode: 'preview', items: [] } } };
       if (request.path === '/api/client/payments') return { body: { data: [] } };
+      if (request.path === '/api/client/payments/p-1') return { body: { data: { id: 'p-1', status: 'paid' } } };
       return { body: { data: null } };
     });
     const app = renderApp({
