@@ -28,9 +28,14 @@ function post(body: object, extra?: Pick<RequestOptions, 'auth' | 'retry' | 'sig
   return { method: 'POST', body: JSON.stringify(body), ...extra };
 }
 
-/** The server refused the refresh token itself, as opposed to a lost network, a time-out or a failing server. */
+/**
+ * The server refused the refresh token itself, as opposed to a lost network, a time-out or a failing server. Any
+ * client error counts (services answer a revoked token with 400 "invalid_grant", some with 404 or 410), except a
+ * request time-out and a rate limit, after which the same token may well be taken.
+ */
 export function isRefreshRejected(error: unknown): boolean {
-  return error instanceof RequestError && error.kind === 'http' && (error.status === 401 || error.status === 403);
+  if (!(error instanceof RequestError) || error.kind !== 'http' || error.status === undefined) return false;
+  return error.status >= 400 && error.status <= 499 && error.status !== 408 && error.status !== 429;
 }
 
 const isGivenText = (value: unknown): value is string => typeof value === 'string' && value !== '';

@@ -18,21 +18,29 @@ export function LoadingPanel({ caption }: { caption: string }) {
 }
 
 /**
- * The restore failed while the stored refresh token is still good (no network, a time-out, a failing server):
- * rather than sign-in, which would ask for a password that is not needed, the failure and a way to try again.
+ * The restore failed while the stored refresh token may still be good (no network, a time-out, a failing server, a
+ * reply that cannot be read): rather than sign-in, which would ask for a password that may not be needed, the
+ * failure and a way to try again. A server that keeps failing must not trap the user, so the panel also offers to
+ * sign in with the password, which drops the stored token.
  */
 export function BootErrorPanel() {
   const { colors, spacing } = useMobileTheme();
-  const { bootError, retryBootstrap } = useSession();
+  const { bootError, retryBootstrap, clearSession } = useSession();
   return (
     <View style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}>
       <ui.ErrorState
         title="Сессия не восстановлена"
         description={bootError ?? undefined}
         action={
-          <ui.Button tone="primary" onPress={() => void retryBootstrap()}>
-            Повторить
-          </ui.Button>
+          <>
+            <ui.Button tone="primary" onPress={() => void retryBootstrap()}>
+              Повторить
+            </ui.Button>
+            {/* A store that fails to forget the token still ends the session here; sign-in follows either way. */}
+            <ui.Button tone="ghost" onPress={() => void clearSession().catch(() => undefined)}>
+              Войти с паролем
+            </ui.Button>
+          </>
         }
       />
     </View>

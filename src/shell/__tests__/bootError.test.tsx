@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, type ScriptedReply } from '@/test/fakeServices';
@@ -36,11 +36,37 @@ describe('opening the app while the API cannot be reached', () => {
     },
   );
 
-  it('a refused token still leads to sign-in with the restore message', async () => {
-    const api = createScriptedFetch(() => ({ status: 401, body: { message: 'revoked' } }));
+  it.each([401, 403, 400, 404, 410, 422])(
+    'a refresh refused with %i leads to sign-in with the restore message and drops the token',
+    async (status) => {
+      const api = createScriptedFetch(() => ({ status, body: { message: 'invalid_grant' } }));
+      const app = renderApp({ fetch: api.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' } });
+      await waitFor(() => expect(app.getPathname()).toBe('/login'));
+      expect(await screen.findByText('Не удалось восстановить мобильную сессию. Войдите повторно.')).toBeTruthy();
+      expect(screen.queryByText('Повторить')).toBeNull();
+      expect(await app.keyStore.readRefreshToken()).toBeNull();
+    },
+  );
+
+  it.each<[string, ScriptedReply]>([
+    ['a time-out of the request (408)', { status: 408, body: { message: 'Request Timeout' } }],
+    ['a rate limit (429)', { status: 429, body: { message: 'Слишком много попыток' } }],
+    ['a failing server (503)', { status: 503, body: { message: 'Сервис недоступен' } }],
+    ['a reply that cannot be read', { body: { data: { unexpected: true } } }],
+  ])('after %s offers both a retry and a sign-in with the password, which drops the token', async (_, reply) => {
+    const api = createScriptedFetch(() => reply);
     const app = renderApp({ fetch: api.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1' } });
+    expect(await screen.findByText('Сессия не восстановлена')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
+    expect(await app.keyStore.readRefreshToken()).toBe('r-1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Войти с паролем' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(await screen.findByText('Не удалось восстановить мобильную сессию. Войдите повторно.')).toBeTruthy();
-    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(await screen.findByPlaceholderText('Пароль')).toBeTruthy();
+    expect(await app.keyStore.readRefreshToken()).toBeNull();
+    // Nothing more is asked of the server with the dropped token.
+    const refreshes = api.requests.filter((request) => request.path === '/api/auth/refresh').length;
+    await act(async () => undefined);
+    expect(api.requests.filter((request) => request.path === '/api/auth/refresh')).toHaveLength(refreshes);
   });
 });
