@@ -231,16 +231,14 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
       clearTimeout(timer);
     }
 
-    if (
-      response.status === 401 &&
-      init.auth &&
-      init.retry !== false &&
-      options.onUnauthorized &&
-      (await options.onUnauthorized({ token, signal: outer }))
-    ) {
+    if (response.status === 401 && init.auth && init.retry !== false && options.onUnauthorized) {
+      // This request has its reply: a refused refresh that ends the session (and cancels what is still waiting
+      // for a reply) must not cut off the 401's own body, whose message is what the caller gets.
       outer?.removeEventListener('abort', forwardAbort);
-      // The repeat runs from the start: its own timer and a fresh token from the getter.
-      return send<T>(path, { ...init, retry: false });
+      if (await options.onUnauthorized({ token, signal: outer })) {
+        // The repeat runs from the start: its own timer and a fresh token from the getter.
+        return send<T>(path, { ...init, retry: false });
+      }
     }
 
     // The body's read is not bounded as a whole; a body that stops coming for as long as the time-out is.

@@ -170,28 +170,41 @@ describe('time-out', () => {
   });
 
   /** A streamed body: each step gives a chunk after `afterMs`, 'stall' never gives one, an Error ends the stream. */
-  function streamedReply(steps: ({ afterMs: number; text: string } | 'stall' | Error)[]) {
+  function streamedReply(steps: ({ afterMs: number; text: string } | 'stall' | Error)[], status = 200) {
     const encoder = new TextEncoder();
     let cancelled: (() => void) | null = null;
     let aborted: (() => void) | null = null;
+    let wasAborted = false;
+    const abortError = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
     const read = () => {
+      // As a browser's body does once the request's signal has fired: every later read fails.
+      if (wasAborted) return Promise.reject(abortError());
       const step = steps.shift();
       if (step === undefined) return Promise.resolve({ done: true });
       if (step instanceof Error) return Promise.reject(step);
       return new Promise<{ done: boolean; value?: Uint8Array }>((resolve, reject) => {
         cancelled = () => resolve({ done: true });
         // As a browser's body does when the request's signal fires.
-        aborted = () => reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+        aborted = () => reject(abortError());
         if (step !== 'stall')
           setTimeout(() => resolve({ done: false, value: encoder.encode(step.text) }), step.afterMs);
       });
     };
     const reader = { read, cancel: async () => cancelled?.() };
-    const response = { status: 200, body: { getReader: () => reader }, text: async () => '' } as unknown as Response;
-    return { response, abort: () => aborted?.() };
+    const response = { status, body: { getReader: () => reader }, text: async () => '' } as unknown as Response;
+    return {
+      response,
+      abort: () => {
+        wasAborted = true;
+        aborted?.();
+      },
+    };
   }
 
-  function clientOver({ response, abort }: ReturnType<typeof streamedReply>) {
+  function clientOver(
+    { response, abort }: ReturnType<typeof streamedReply>,
+    extra: Partial<Parameters<typeof createRequestClient>[0]> = {},
+  ) {
     const sent: (AbortSignal | undefined)[] = [];
     const fetch = jest.fn(async (_url: string, init: RequestInit = {}) => {
       sent.push(init.signal ?? undefined);
@@ -202,9 +215,26 @@ describe('time-out', () => {
       baseUrl: '',
       fetch: fetch as unknown as typeof globalThis.fetch,
       defaultTimeoutMs: 1000,
+      ...extra,
     });
     return { request, sent };
   }
+
+  it('keeps the 401 reply’s own message when the refused refresh cancels the session’s requests', async () => {
+    const session = new AbortController();
+    const { request } = clientOver(streamedReply([{ afterMs: 10, text: '{"message":"Access token expired"}' }], 401), {
+      getAccessToken: () => 'old',
+      // As the session does when the refresh token is refused: it ends, and its signal cancels its requests.
+      onUnauthorized: async () => {
+        session.abort(new Error('Сессия завершена.'));
+        return false;
+      },
+    });
+    const outcome = request('/x', { auth: true, signal: session.signal });
+    outcome.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(20);
+    await expect(outcome).rejects.toMatchObject({ kind: 'http', status: 401, message: 'Access token expired' });
+  });
 
   it('reads a streamed body that keeps coming to its end, however long it takes in all', async () => {
     const chunks = '{"data":"' + 'x'.repeat(60) + '"}';
