@@ -4,7 +4,11 @@ import { UnreadableReplyError, isRecord } from './replies';
 
 export type RefreshTokenStore = {
   readRefreshToken(): Promise<string | null>;
-  writeRefreshToken(token: string): Promise<void>;
+  /**
+   * Stores the token of each sign-in reply. A caller that applies the replies itself (the session, which must not
+   * store a token for a session that has already ended) leaves it out and is then the token's one writer.
+   */
+  writeRefreshToken?(token: string): Promise<void>;
   clearRefreshToken(): Promise<void>;
 };
 
@@ -60,7 +64,7 @@ export function createAuthTransport(request: RequestFunction, store?: RefreshTok
     const result = readAuthResult(reply);
     const refreshToken = result.refreshToken;
     // A reply without a token keeps the stored one; a failed write fails the sign-in.
-    if (store && typeof refreshToken === 'string' && refreshToken !== '') {
+    if (store?.writeRefreshToken && typeof refreshToken === 'string' && refreshToken !== '') {
       await store.writeRefreshToken(refreshToken);
     }
     return result;

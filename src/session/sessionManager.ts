@@ -155,9 +155,10 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     onUnauthorized,
     fetch: services.fetch,
   });
+  // No writer: the session stores each new refresh token itself as it applies the result, once, and only while the
+  // session that the token belongs to is still the current one.
   const authTransport = createAuthTransport(request, {
     readRefreshToken: keyStore.readRefreshToken,
-    writeRefreshToken: keyStore.writeRefreshToken,
     clearRefreshToken: keyStore.clearRefreshToken,
   });
 

@@ -238,6 +238,36 @@ describe('unauthorized handler', () => {
 });
 
 describe('auth results', () => {
+  it.each<[string, (manager: SessionManager) => Promise<unknown>, Record<string, string>, string[]]>([
+    ['a sign-in', (manager) => manager.auth.login({ email: 'a@b.ru', password: 'secret1' }), {}, ['refresh-1']],
+    [
+      'a registration',
+      (manager) => manager.auth.register({ displayName: 'A', email: 'a@b.ru', password: 'secret1', referralCode: '' }),
+      {},
+      ['refresh-1'],
+    ],
+    [
+      'a restore, then an explicit refresh',
+      (manager) => manager.auth.refresh(),
+      { [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-0' },
+      ['refresh-1', 'refresh-2'],
+    ],
+    ['a restore', async () => undefined, { [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-0' }, ['refresh-1']],
+  ])('writes each refresh token of %s once', async (_name, run, stored, tokens) => {
+    let issued = 0;
+    const { manager, memory } = setup((r) => {
+      if (r.path.startsWith('/api/auth/')) return authReply('s-1', 'a-1', `refresh-${(issued += 1)}`);
+      if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+      return { body: { data: null } };
+    }, stored);
+    const setItem = jest.spyOn(memory, 'setItem');
+    await started(manager);
+    await run(manager);
+    await flush();
+    const writes = setItem.mock.calls.filter(([key]) => key === REFRESH_TOKEN_STORAGE_KEY).map(([, value]) => value);
+    expect(writes).toEqual(tokens);
+  });
+
   it('keeps the stored refresh token when a result carries none, and a failed login leaves the session alone', async () => {
     let loginOk = true;
     const { manager, memory } = setup(
