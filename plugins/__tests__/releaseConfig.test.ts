@@ -191,6 +191,23 @@ describe('the Android project that prebuild generates for a release', () => {
     expect(gradle).not.toMatch(/Caution! In production/);
   });
 
+  it('shrinks release builds with R8 and drops unused resources, and leaves debug builds as they are', () => {
+    const properties = readFileSync(path.join(project, 'android/gradle.properties'), 'utf8');
+    expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+    expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+    const gradle = readFileSync(path.join(appDir(), 'build.gradle'), 'utf8');
+    const block = (name: string) =>
+      new RegExp(`buildTypes \\{[\\s\\S]*?\\n {8}${name} \\{([\\s\\S]*?)\\n {8}\\}`).exec(gradle)?.[1] ?? '';
+    expect(block('release')).toMatch(/minifyEnabled enableMinifyInReleaseBuilds/);
+    expect(block('release')).toMatch(
+      /def enableShrinkResources = findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)[\s\S]*shrinkResources enableShrinkResources\.toBoolean\(\)/,
+    );
+    expect(gradle).toMatch(
+      /def enableMinifyInReleaseBuilds = .*findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+    );
+    expect(block('debug')).not.toMatch(/minifyEnabled|shrinkResources/);
+  });
+
   it('changes the build script once, however often prebuild runs', () => {
     const gradle = readFileSync(path.join(appDir(), 'build.gradle'), 'utf8');
     expect(applyReleaseSigning(gradle)).toBe(gradle);
