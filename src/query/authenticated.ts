@@ -2,7 +2,7 @@ import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } fr
 import { useMemo } from 'react';
 
 import type { ApiClient, Session } from '@/api';
-import { useSession } from '@/session';
+import { useSessionActions, useSessionState } from '@/session';
 
 /** What a screen may set on a query binding; an unset member leaves the binding's or the cache's value. */
 export type QueryBindingOptions = {
@@ -36,7 +36,10 @@ export type AuthenticatedClient = {
 };
 
 export function useAuthenticatedClient(): AuthenticatedClient {
-  const { api, ready, session, apiWithSignal, currentEpoch } = useSession();
+  // Only what a binding needs: a device registration or a new access token does not draw every screen again.
+  const { api, apiWithSignal, currentEpoch } = useSessionActions();
+  const ready = useSessionState((state) => state.ready);
+  const session = useSessionState((state) => state.session);
   return useMemo(
     () => ({ api, ready, session, apiWithSignal, currentEpoch }),
     [api, ready, session, apiWithSignal, currentEpoch],

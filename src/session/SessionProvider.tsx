@@ -1,21 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ApiClient, AuthResult, MobileDevice } from '@/api';
-import { devicePushService } from '@/platform';
 
-import { deviceKeyStore } from './keyStore';
 import type { PushAccess } from './pushAccess';
-import {
-  createSessionManager,
-  type RegistrationOverrides,
-  type SessionAuth,
-  type SessionCacheActions,
-  type SessionManager,
-  type SessionServices,
-} from './sessionManager';
+import type { RegistrationOverrides, SessionAuth, SessionManager } from './sessionManager';
 import type { SessionMachine } from './sessionState';
 
-export interface SessionContextValue extends SessionMachine {
+/** What the session offers to do: the same objects for the whole app run. */
+export interface SessionActions {
   api: ApiClient;
   /** The catalogue whose requests the given signal also cancels: query bindings pass the cache's. */
   apiWithSignal(signal: AbortSignal | undefined): ApiClient;
@@ -28,33 +20,26 @@ export interface SessionContextValue extends SessionMachine {
   syncDeviceRegistration(overrides?: RegistrationOverrides): Promise<MobileDevice | null>;
 }
 
-const SessionContext = createContext<SessionContextValue | null>(null);
-const PushAccessContext = createContext<PushAccess | null>(null);
+export interface SessionContextValue extends SessionMachine, SessionActions {}
+
+// State and actions apart: a component that only calls the session (a form's sign-in) does not draw again each
+// time the state changes (a device registration, a new token).
+const ManagerContext = createContext<SessionManager | null>(null);
+const ActionsContext = createContext<SessionActions | null>(null);
 
 export interface SessionProviderProps {
   children?: ReactNode;
-  /** The session-level actions on the query cache, built by the query layer. */
-  cache: SessionCacheActions;
-  /** Device services and transport; the device's own by default, fakes in tests. */
-  services?: Partial<SessionServices>;
-  /** A manager made (and started) before the first drawing; `cache` and `services` then go unused. */
-  manager?: SessionManager;
+  /** The session manager, made once for the app run (the shell's `createApp`). */
+  manager: SessionManager;
 }
 
-export function SessionProvider({ children, cache, services, manager: given }: SessionProviderProps) {
-  // Built once: the request function, auth transport and catalogue live as long as the provider.
-  const [manager] = useState(
-    () => given ?? createSessionManager(cache, { keyStore: deviceKeyStore, push: devicePushService, ...services }),
-  );
-  const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
-
+export function SessionProvider({ children, manager }: SessionProviderProps) {
   useEffect(() => {
     manager.start();
   }, [manager]);
 
-  const value = useMemo<SessionContextValue>(
+  const actions = useMemo<SessionActions>(
     () => ({
-      ...state,
       api: manager.api,
       apiWithSignal: manager.apiWithSignal,
       currentEpoch: manager.currentEpoch,
@@ -64,25 +49,52 @@ export function SessionProvider({ children, cache, services, manager: given }: S
       retryBootstrap: manager.retryBootstrap,
       syncDeviceRegistration: manager.syncDeviceRegistration,
     }),
-    [state, manager],
+    [manager],
   );
 
   return (
-    <PushAccessContext.Provider value={manager.pushAccess}>
-      <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
-    </PushAccessContext.Provider>
+    <ManagerContext.Provider value={manager}>
+      <ActionsContext.Provider value={actions}>{children}</ActionsContext.Provider>
+    </ManagerContext.Provider>
   );
 }
 
-export function useSession(): SessionContextValue {
-  const context = useContext(SessionContext);
-  if (!context) throw new Error('useSession must be used inside SessionProvider');
-  return context;
+const OUTSIDE_PROVIDER = 'useSession must be used inside SessionProvider';
+
+function useManager(): SessionManager {
+  const manager = useContext(ManagerContext);
+  if (!manager) throw new Error(OUTSIDE_PROVIDER);
+  return manager;
 }
 
-/** Push permission and token operations over the provider's own device services. */
+/** The session's actions only: a component using them draws again only when they change, which they never do. */
+export function useSessionActions(): SessionActions {
+  const actions = useContext(ActionsContext);
+  if (!actions) throw new Error(OUTSIDE_PROVIDER);
+  return actions;
+}
+
+/**
+ * One value read from the session's state: the component draws again only when that value changes. The selector
+ * must give a value that compares equal by identity when nothing it reads changed (a member, a flag).
+ */
+export function useSessionState<T>(select: (state: SessionMachine) => T): T {
+  const manager = useManager();
+  const read = () => select(manager.getState());
+  return useSyncExternalStore(manager.subscribe, read, read);
+}
+
+/** The whole session: its state and its actions; draws again on every change of the state. */
+export function useSession(): SessionContextValue {
+  const manager = useManager();
+  const actions = useSessionActions();
+  const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
+  return useMemo(() => ({ ...state, ...actions }), [state, actions]);
+}
+
+/** Push permission and token operations over the session's own device services. */
 export function usePushAccess(): PushAccess {
-  const context = useContext(PushAccessContext);
-  if (!context) throw new Error('usePushAccess must be used inside SessionProvider');
-  return context;
+  const manager = useContext(ManagerContext);
+  if (!manager) throw new Error('usePushAccess must be used inside SessionProvider');
+  return manager.pushAccess;
 }

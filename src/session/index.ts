@@ -1,11 +1,7 @@
-export { SessionProvider, usePushAccess, useSession } from './SessionProvider';
-export type { SessionContextValue, SessionProviderProps } from './SessionProvider';
-export {
-  BOOTSTRAP_FAILED_MESSAGE,
-  RESTORE_FAILED_MESSAGE,
-  sessionEndedError,
-  createSessionManager,
-} from './sessionManager';
+export { SessionProvider, usePushAccess, useSession, useSessionActions, useSessionState } from './SessionProvider';
+export type { SessionActions, SessionContextValue, SessionProviderProps } from './SessionProvider';
+export { BOOTSTRAP_FAILED_MESSAGE, RESTORE_FAILED_MESSAGE, createSessionManager } from './sessionManager';
+export { sessionEndedError } from './sessionStore';
 export type {
   RegistrationOverrides,
   SessionAuth,

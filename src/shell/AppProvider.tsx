@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import {
@@ -7,11 +7,10 @@ import {
   installForegroundPresentation,
   type PushService,
 } from '@/platform';
-import { createSessionCacheActions } from '@/query';
-import { SessionProvider, type SessionManager, type SessionServices } from '@/session';
+import { SessionProvider, type SessionManager } from '@/session';
 
 import { createAppQueryClient } from './queryClient';
-import { getStartedApp } from './startApp';
+import { startApp, type StartedApp } from './startApp';
 
 export function AppQueryProvider({ client, children }: { client?: QueryClient; children?: ReactNode }) {
   const [queryClient] = useState(() => client ?? createAppQueryClient());
@@ -32,39 +31,22 @@ export function NativeSideEffects({ push = devicePushService }: { push?: PushSer
   return null;
 }
 
-/** The session manager over the cache above it, with the query layer's session-level actions on that cache. */
-export function AppSessionProvider({
-  children,
-  services,
-  manager,
-}: {
-  children?: ReactNode;
-  services?: Partial<SessionServices>;
-  manager?: SessionManager;
-}) {
-  const queryClient = useQueryClient();
-  const [cache] = useState(() => createSessionCacheActions(queryClient, { landing: true }));
-  return (
-    <SessionProvider cache={cache} services={services} manager={manager}>
-      {children}
-    </SessionProvider>
-  );
+/** The session over the app's manager; the query cache must be above it. */
+export function AppSessionProvider({ children, manager }: { children?: ReactNode; manager: SessionManager }) {
+  return <SessionProvider manager={manager}>{children}</SessionProvider>;
 }
 
 export interface AppProviderProps {
   children?: ReactNode;
-  /** For tests: a query cache of their own and fake device services. */
-  queryClient?: QueryClient;
-  services?: Partial<SessionServices>;
+  /** The query cache and session manager; the app's own, started by the entry, unless a test brings its own. */
+  app?: StartedApp;
 }
 
-export function AppProvider({ children, queryClient, services }: AppProviderProps) {
-  // The pair the entry started, unless a test brings its own cache or services.
-  const started = queryClient || services ? null : getStartedApp();
+export function AppProvider({ children, app = startApp() }: AppProviderProps) {
   return (
-    <AppQueryProvider client={queryClient ?? started?.queryClient}>
-      <AppSessionProvider services={services} manager={started?.manager}>
-        <NativeSideEffects push={services?.push} />
+    <AppQueryProvider client={app.queryClient}>
+      <AppSessionProvider manager={app.manager}>
+        <NativeSideEffects push={app.push} />
         {children}
       </AppSessionProvider>
     </AppQueryProvider>

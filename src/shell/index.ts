@@ -1,5 +1,6 @@
 export { AppProvider, AppQueryProvider, AppSessionProvider, NativeSideEffects } from './AppProvider';
-export { startApp } from './startApp';
+export { createApp, startApp } from './startApp';
+export type { StartedApp } from './startApp';
 export type { AppProviderProps } from './AppProvider';
 export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
 export { AuthGuard, GuestGuard, Index, NotFound } from './guards';

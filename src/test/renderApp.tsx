@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 
 import type { LinkingService, NotificationTap, NotificationTapService } from '@/platform';
 import { useSession, type SessionContextValue } from '@/session';
-import { AppProvider, DeepLinkBridge, PushTapBridge, RootStack } from '@/shell';
+import { AppProvider, DeepLinkBridge, PushTapBridge, RootStack, createApp } from '@/shell';
 
 import {
   createFakeDeviceServices,
@@ -90,6 +90,7 @@ export function renderApp({
     baseUrl: '',
     getRuntimeMeta: testRuntimeMeta,
   };
+  const app = createApp({ queryClient, services });
   const bridgeLinking = { ...quietLinking, ...linking };
   let current: SessionContextValue | null = null;
   function SessionProbe() {
@@ -98,7 +99,7 @@ export function renderApp({
   }
   function TestRootLayout() {
     return (
-      <AppProvider queryClient={queryClient} services={services}>
+      <AppProvider app={app}>
         <SessionProbe />
         <DeepLinkBridge linking={bridgeLinking} />
         <PushTapBridge taps={tapService ?? notificationTaps.taps} />

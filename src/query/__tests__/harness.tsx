@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, useSession, type SessionContextValue } from '@/session';
-import { AppSessionProvider, QUERY_DEFAULTS, createAppQueryClient } from '@/shell';
+import { AppSessionProvider, QUERY_DEFAULTS, createApp, createAppQueryClient } from '@/shell';
 import {
   createFakeDeviceServices,
   createScriptedFetch,
@@ -75,10 +75,11 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
     baseUrl: '',
     getRuntimeMeta: testRuntimeMeta,
   };
+  const { manager } = createApp({ queryClient, services });
   function Wrapper({ children }: { children?: ReactNode }) {
     return (
       <QueryClientProvider client={queryClient}>
-        <AppSessionProvider services={services}>{children}</AppSessionProvider>
+        <AppSessionProvider manager={manager}>{children}</AppSessionProvider>
       </QueryClientProvider>
     );
   }

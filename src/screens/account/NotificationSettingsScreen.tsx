@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MobileDevice, PushPermission } from '@/api';
 import { ui } from '@/design';
 import { useDeliveryPreferencesQuery, useMobileDevicesQuery, useUpdateDeliveryPreferencesMutation } from '@/query';
-import { usePushAccess, useSession } from '@/session';
+import { usePushAccess, useSessionActions, useSessionState } from '@/session';
 
 import { DataScreen, readBinding } from '../DataScreen';
 import { describeDigestPreferences, describeQuietHours, formatDateTime, shownText } from '../format';
@@ -27,7 +27,8 @@ export function findCurrentDevice(
 const quietly = (operation: () => Promise<unknown>) => () => void operation().catch(() => undefined);
 
 export function NotificationSettingsScreen() {
-  const { installId, syncDeviceRegistration } = useSession();
+  const { syncDeviceRegistration } = useSessionActions();
+  const installId = useSessionState((state) => state.installId);
   const pushAccess = usePushAccess();
   const preferences = readBinding(useDeliveryPreferencesQuery(), readDeliveryPreferences);
   const devices = readBinding(useMobileDevicesQuery(), readDevices);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { useProfileQuery } from '@/query';
-import { useSession } from '@/session';
+import { useSessionActions } from '@/session';
 import { routes } from '@/shell';
 
 import { DataScreen, readBinding } from '../DataScreen';
@@ -62,7 +62,7 @@ function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOu
 
 export function ProfileScreen() {
   const router = useRouter();
-  const { auth } = useSession();
+  const { auth } = useSessionActions();
   const profile = readBinding(useProfileQuery(), readProfile);
 
   const signOut = async () => {

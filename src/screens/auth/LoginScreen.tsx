@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { useSession } from '@/session';
+import { useSessionActions, useSessionState } from '@/session';
 import { routes } from '@/shell';
 
 import { emailFieldProps, loginSchema } from '../forms';
@@ -9,7 +9,8 @@ import { useForm } from '../useForm';
 import { useSignInSubmit } from './useSignInSubmit';
 
 export function LoginScreen() {
-  const { auth, bootError } = useSession();
+  const { auth } = useSessionActions();
+  const bootError = useSessionState((state) => state.bootError);
   const router = useRouter();
   const form = useForm({ email: '', password: '' });
   const { busy, submit: onSubmit } = useSignInSubmit(

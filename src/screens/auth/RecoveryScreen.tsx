@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { ui } from '@/design';
-import { useSession } from '@/session';
+import { useSessionActions } from '@/session';
 
 import { emailFieldProps, failureMessage, recoveryConfirmSchema, recoveryRequestSchema } from '../forms';
 import { useForm } from '../useForm';
@@ -10,7 +10,7 @@ import { useForm } from '../useForm';
 const accepted = (reply: unknown) => reply !== null && reply !== undefined;
 
 export function RecoveryScreen() {
-  const { auth } = useSession();
+  const { auth } = useSessionActions();
   const form = useForm({ email: '', token: '', newPassword: '' });
   // Never cleared: a later failure shows its panel while the last status stays.
   const [status, setStatus] = useState<string | null>(null);

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { useSession } from '@/session';
+import { useSessionActions } from '@/session';
 import { routes } from '@/shell';
 
 import { emailFieldProps, registrationSchema } from '../forms';
@@ -9,7 +9,7 @@ import { useForm } from '../useForm';
 import { useSignInSubmit } from './useSignInSubmit';
 
 export function RegisterScreen() {
-  const { auth } = useSession();
+  const { auth } = useSessionActions();
   const router = useRouter();
   const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
   const { busy, submit: onSubmit } = useSignInSubmit(

@@ -1,7 +1,8 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { createSessionCacheActions, ordersQueryOptions } from '@/query';
-import { REFRESH_TOKEN_STORAGE_KEY, createSessionManager, type SessionManager } from '@/session';
+import { ordersQueryOptions } from '@/query';
+import { REFRESH_TOKEN_STORAGE_KEY, type SessionManager } from '@/session';
+import { createApp } from '@/shell';
 import {
   createFakeDeviceServices,
   createScriptedFetch,
@@ -49,13 +50,17 @@ function setup({
     }
     return { status: 404, body: { message: 'not here' } };
   });
-  const manager = createSessionManager(createSessionCacheActions(queryClient, { landing: true }), {
-    keyStore: services.keyStore,
-    push: services.push,
-    fetch: server.fetch,
-    baseUrl: '',
-    generateInstallId: () => 'install-1',
-    ...(launchPath === undefined ? {} : { readLaunchPath: async () => launchPath }),
+  // Made as the app makes it, so that which launch paths land on the feed is the shell's own rule.
+  const { manager } = createApp({
+    queryClient,
+    services: {
+      keyStore: services.keyStore,
+      push: services.push,
+      fetch: server.fetch,
+      baseUrl: '',
+      generateInstallId: () => 'install-1',
+      ...(launchPath === undefined ? {} : { readLaunchPath: async () => launchPath }),
+    },
   });
   return { queryClient, manager, requests: server.requests };
 }
