@@ -1,8 +1,16 @@
-import { useQuery, type QueryKey, type UseQueryOptions, type UseQueryResult } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ApiClient, Session } from '@/api';
 import { useSessionActions, useSessionState } from '@/session';
+
+import { withReadableRetry } from './replies';
 
 /** What a screen may set on a query binding; an unset member leaves the binding's or the cache's value. */
 export type QueryBindingOptions = {
@@ -56,10 +64,10 @@ export function useAuthenticatedQuery<TQueryFnData, TKey extends QueryKey, TData
   { enabled = true, select, ...settings }: QueryBindingOptions & { select?: (data: TQueryFnData) => TData } = {},
 ): UseQueryResult<TData, Error> {
   const { ready, session, apiWithSignal } = useAuthenticatedClient();
+  const queryClient = useQueryClient();
   return useQuery<TQueryFnData, Error, TData, TKey>({
     // The cache's signal reaches the request: removing or cancelling the entry cancels what is in flight.
-    ...options(apiWithSignal),
-    ...givenMembers(settings),
+    ...withReadableRetry(queryClient, { ...options(apiWithSignal), ...givenMembers(settings) }),
     select,
     enabled: ready && session !== null && enabled,
   });

@@ -33,7 +33,18 @@ export {
   useProfileQuery,
   useSubscriptionQuery,
 } from './queries';
-export type { CheckoutQuoteInput } from './queries';
+export type {
+  CheckoutQuoteInput,
+  ReadCheckoutQuote,
+  ReadFullOrder,
+  ReadMobileConfig,
+  ReadMobileDevice,
+  ReadOrderSummary,
+  ReadPayment,
+  ReadPlan,
+  ReadProfile,
+  ReadSubscriptionState,
+} from './queries';
 export {
   useCreateBotLinkTokenMutation,
   useCreateCheckoutQuoteMutation,

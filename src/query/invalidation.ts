@@ -4,6 +4,7 @@ import type { SessionCacheActions } from '@/session';
 
 import { BOTS_KEY_ROOT, CLIENT_KEY_ROOT, mobileQueryKeys } from './keys';
 import { ordersQueryOptions } from './queries';
+import { withReadableRetry } from './replies';
 
 /** The families of a signed-in client's data; all of them are refreshed after every auth result. */
 export const AUTHENTICATED_QUERY_PREFIXES: readonly QueryKey[] = [
@@ -52,9 +53,10 @@ export function clearAuthenticatedQueries(queryClient: QueryClient): void {
  * taken once no one watches it. The request is started first and the watcher then joins it, so that it leaves
  * before the watcher is set up.
  */
-function watchUntilSettled(queryClient: QueryClient, options: ReturnType<typeof ordersQueryOptions>): void {
-  // The cache's own retry stays: its defaults come in with the options, and only a query without one fetches once.
+function watchUntilSettled(queryClient: QueryClient, binding: ReturnType<typeof ordersQueryOptions>): void {
+  // The cache's own retry stays, as on the screen: a query without one would fetch once.
   // Its failure is the watched entry's and shows on the screen that reads it.
+  const options = withReadableRetry(queryClient, binding);
   queryClient.query(options).catch(() => undefined);
   const observer = new QueryObserver(queryClient, options);
   const unsubscribe = observer.subscribe((result) => {

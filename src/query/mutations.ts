@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 
 import {
+  UnreadableReplyError,
   type ApiClient,
   type BotLinkToken,
   type BotSettings,
@@ -15,13 +16,20 @@ import {
   type DeliveryPreferences,
   type DeviceRegistrationInput,
   type MobileDevice,
-  type SubscriptionState,
 } from '@/api';
 import { sessionEndedError } from '@/session';
 
 import { useAuthenticatedClient } from './authenticated';
 import { invalidateAuthenticatedQueries, invalidateQueryPrefixes } from './invalidation';
 import { mobileQueryKeys } from './keys';
+import {
+  readBotSettings,
+  readDeliveryPreferences,
+  readSubscriptionState,
+  type ReadDeliveryPreferences,
+  type ReadSubscriptionState,
+} from './queries';
+import type { Reader } from './replies';
 
 /**
  * The handlers a screen may give a mutation binding. TanStack Query v5 calls a success handler with
@@ -42,24 +50,35 @@ export type CheckoutInput = {
   promoCode?: string | null;
 };
 
-/** Cache steps after a successful reply; `stillCurrent` throws once the session of the run has ended. */
+/**
+ * Cache steps after a successful reply; `stillCurrent` throws once the session of the run has ended. The reply is
+ * null when the binding reads its reply and could not: the steps then refresh what it would have stored.
+ */
 type AfterSuccess<TData, TInput> = (
   queryClient: QueryClient,
-  reply: TData,
+  reply: TData | null,
   input: TInput,
   stillCurrent: () => void,
 ) => Promise<void>;
+
+/** A reply as it came, for the runs whose reply no cache entry keeps. */
+const asSent = <TData>(reply: unknown) => reply as TData;
 
 /**
  * A mutation over the catalogue. Where the binding has steps after success, they run first, each awaited, and the
  * caller's success handler runs last with the same arguments and is awaited too, so the run settles only after all
  * of them. Error, settled and mutate handlers go to the cache unchanged.
  *
+ * A reply that the binding stores passes the reader of the entry it goes to. One that cannot be read is not stored:
+ * the steps still run and refresh that entry from the server instead, since the change was made there; then the
+ * run fails with the unreadable-reply error, and the caller's success handler is not called.
+ *
  * A reply belongs to the session it was asked in: when that session has ended by the time the reply arrives, the
  * run fails and nothing of the reply reaches the cache, which by then holds another session's data.
  */
 function useBoundMutation<TData, TInput, TOnMutateResult>(
-  run: (api: ApiClient, input: TInput) => Promise<TData>,
+  run: (api: ApiClient, input: TInput) => Promise<unknown>,
+  read: Reader<TData>,
   afterSuccess: AfterSuccess<TData, TInput> | null,
   options: MutationBindingOptions<TData, TInput, TOnMutateResult> | undefined,
 ): UseMutationResult<TData, Error, TInput, TOnMutateResult> {
@@ -72,15 +91,26 @@ function useBoundMutation<TData, TInput, TOnMutateResult>(
       const stillCurrent = () => {
         if (currentEpoch() !== epoch) throw sessionEndedError();
       };
-      const reply = await run(api, input);
+      const sent = await run(api, input);
       stillCurrent();
+      const reply = readOrNull(read, sent);
       if (afterSuccess) {
-        await afterSuccess(queryClient, reply, input, stillCurrent);
+        await afterSuccess(queryClient, reply.record, input, stillCurrent);
         stillCurrent();
       }
-      return reply;
+      if (!reply.readable) throw new UnreadableReplyError();
+      return reply.record;
     },
   });
+}
+
+function readOrNull<TData>(read: Reader<TData>, sent: unknown) {
+  try {
+    return { readable: true, record: read(sent) } as const;
+  } catch (error) {
+    if (error instanceof UnreadableReplyError) return { readable: false, record: null } as const;
+    throw error;
+  }
 }
 
 const quote = (api: ApiClient, input: CheckoutInput) =>
@@ -102,7 +132,7 @@ const checkoutSession = (api: ApiClient, input: CheckoutInput) =>
 export function useCreateCheckoutQuoteMutation<TOnMutateResult = unknown>(
   options?: MutationBindingOptions<CheckoutQuote, CheckoutInput, TOnMutateResult>,
 ): UseMutationResult<CheckoutQuote, Error, CheckoutInput, TOnMutateResult> {
-  return useBoundMutation(quote, null, options);
+  return useBoundMutation(quote, asSent<CheckoutQuote>, null, options);
 }
 
 export function useCreateCheckoutSessionMutation<TOnMutateResult = unknown>(
@@ -110,6 +140,7 @@ export function useCreateCheckoutSessionMutation<TOnMutateResult = unknown>(
 ): UseMutationResult<CheckoutSession, Error, CheckoutInput, TOnMutateResult> {
   return useBoundMutation(
     checkoutSession,
+    asSent<CheckoutSession>,
     async (queryClient) => {
       await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.paymentsRoot]);
     },
@@ -118,13 +149,15 @@ export function useCreateCheckoutSessionMutation<TOnMutateResult = unknown>(
 }
 
 export function useUpdateAutoRenewMutation<TOnMutateResult = unknown>(
-  options?: MutationBindingOptions<SubscriptionState, boolean, TOnMutateResult>,
-): UseMutationResult<SubscriptionState, Error, boolean, TOnMutateResult> {
+  options?: MutationBindingOptions<ReadSubscriptionState, boolean, TOnMutateResult>,
+): UseMutationResult<ReadSubscriptionState, Error, boolean, TOnMutateResult> {
   return useBoundMutation(
     (api, autoRenewEnabled: boolean) => api.client.subscription.updateAutoRenew(autoRenewEnabled),
+    readSubscriptionState,
     async (queryClient, reply) => {
-      // The switch shows the server's answer at once; the refetch that follows may take a while.
-      queryClient.setQueryData(mobileQueryKeys.subscription, reply);
+      // The switch shows the server's answer at once; the refetch that follows, which also reloads the
+      // subscription when its reply could not be read, may take a while.
+      if (reply) queryClient.setQueryData(mobileQueryKeys.subscription, reply);
       await invalidateAuthenticatedQueries(queryClient);
     },
     options,
@@ -132,13 +165,15 @@ export function useUpdateAutoRenewMutation<TOnMutateResult = unknown>(
 }
 
 export function useUpdateDeliveryPreferencesMutation<TOnMutateResult = unknown>(
-  options?: MutationBindingOptions<DeliveryPreferences, Partial<DeliveryPreferences>, TOnMutateResult>,
-): UseMutationResult<DeliveryPreferences, Error, Partial<DeliveryPreferences>, TOnMutateResult> {
+  options?: MutationBindingOptions<ReadDeliveryPreferences, Partial<DeliveryPreferences>, TOnMutateResult>,
+): UseMutationResult<ReadDeliveryPreferences, Error, Partial<DeliveryPreferences>, TOnMutateResult> {
   return useBoundMutation(
     (api, changes: Partial<DeliveryPreferences>) => api.client.delivery.updatePreferences(changes),
+    readDeliveryPreferences,
     async (queryClient, reply) => {
-      queryClient.setQueryData(mobileQueryKeys.deliveryPreferences, reply);
-      await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.mobileDevices]);
+      if (reply) queryClient.setQueryData(mobileQueryKeys.deliveryPreferences, reply);
+      const refreshed = reply ? [] : [mobileQueryKeys.deliveryPreferences];
+      await invalidateQueryPrefixes(queryClient, [...refreshed, mobileQueryKeys.mobileDevices]);
     },
     options,
   );
@@ -161,6 +196,7 @@ export function useRegisterMobileDeviceMutation<TOnMutateResult = unknown>(
 ): UseMutationResult<MobileDevice, Error, DeviceRegistrationInput, TOnMutateResult> {
   return useBoundMutation(
     (api, input: DeviceRegistrationInput) => api.client.mobile.registerDevice(input),
+    asSent<MobileDevice>,
     refreshDevicesThenPreferences,
     options,
   );
@@ -171,6 +207,7 @@ export function useUnregisterMobileDeviceMutation<TOnMutateResult = unknown>(
 ): UseMutationResult<unknown, Error, string, TOnMutateResult> {
   return useBoundMutation(
     (api, deviceId: string) => api.client.mobile.unregisterDevice(deviceId),
+    asSent<unknown>,
     refreshDevicesThenPreferences,
     options,
   );
@@ -182,9 +219,11 @@ export function useUpdateBotSettingsMutation<TOnMutateResult = unknown>(
 ): UseMutationResult<BotSettings, Error, BotSettings, TOnMutateResult> {
   return useBoundMutation(
     (api, settings: BotSettings) => api.client.bots.updateSettings(bot, settings),
+    readBotSettings,
     async (queryClient, reply) => {
-      queryClient.setQueryData(mobileQueryKeys.botSettings(bot), reply);
-      await invalidateQueryPrefixes(queryClient, [mobileQueryKeys.profile]);
+      if (reply) queryClient.setQueryData(mobileQueryKeys.botSettings(bot), reply);
+      const refreshed = reply ? [] : [mobileQueryKeys.botSettings(bot)];
+      await invalidateQueryPrefixes(queryClient, [...refreshed, mobileQueryKeys.profile]);
     },
     options,
   );
@@ -194,5 +233,5 @@ export function useCreateBotLinkTokenMutation<TOnMutateResult = unknown>(
   bot: string,
   options?: MutationBindingOptions<BotLinkToken, void, TOnMutateResult>,
 ): UseMutationResult<BotLinkToken, Error, void, TOnMutateResult> {
-  return useBoundMutation((api) => api.client.bots.createLinkToken(bot), null, options);
+  return useBoundMutation((api) => api.client.bots.createLinkToken(bot), asSent<BotLinkToken>, null, options);
 }

@@ -1,17 +1,23 @@
-import { queryOptions, skipToken, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import type {
-  BotSettings,
-  CheckoutQuote,
-  DeliveryPreferences,
-  MobileConfig,
-  MobileDevice,
-  OrderDetails,
-  OrderFilters,
-  OrderList,
-  Payment,
-  Profile,
-  SubscriptionState,
+import {
+  isRecord,
+  type AffiliateSummary,
+  type BotSettings,
+  type CheckoutQuote,
+  type DeliveryPreferences,
+  type FullOrder,
+  type MobileConfig,
+  type MobileDevice,
+  type OrderDetails,
+  type OrderFilters,
+  type OrderList,
+  type OrderSummary,
+  type Payment,
+  type Plan,
+  type Profile,
+  type Subscription,
+  type SubscriptionState,
 } from '@/api';
 
 import {
@@ -22,21 +28,40 @@ import {
   type QueryBindingOptions,
 } from './authenticated';
 import { defaultOrderFilters, mobileQueryKeys } from './keys';
+import {
+  entriesOf,
+  isListedRecord,
+  reader,
+  recordOr,
+  recordReader,
+  withReadableRetry,
+  type AsSent,
+  type Listed,
+} from './replies';
 
-// One options factory per binding, holding its key, its request and its own cache settings: usable as it is by
-// useQuery, query, prefetchQuery, ensureQueryData and setQueryData. The hooks add the session condition and the caller's
-// settings. A binding whose route lacks its id keeps the id as null in its key and skips its request.
+// One options factory per binding, holding its key, its request, the reader of its reply and its own cache
+// settings: usable as it is by useQuery, query, prefetchQuery, ensureQueryData and setQueryData. The hooks add the
+// session condition and the caller's settings. A binding whose route lacks its id keeps the id as null in its key
+// and skips its request.
 
 /** An empty route parameter is as missing as an absent one: it would address the list instead of one record. */
 const presentOrNull = (value: string | null | undefined): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
+
+export type ReadOrderSummary = Listed<AsSent<OrderSummary>>;
+export type ReadOrderList = AsSent<OrderList> & { items: ReadOrderSummary[] };
+
+export const readOrderList = reader<ReadOrderList>((data) => {
+  if (!isRecord(data) || !Array.isArray(data.items)) return null;
+  return { ...data, items: entriesOf(data.items, isListedRecord) };
+});
 
 export const ordersQueryOptions = (api: ApiFor, filters?: OrderFilters | null) => {
   const given = filters ?? defaultOrderFilters;
   // The key holds the normalised record, the request the caller's own: the server sees only what was asked.
   return queryOptions({
     queryKey: mobileQueryKeys.orderList(given),
-    queryFn: ({ signal }) => api(signal).client.orders.list(given),
+    queryFn: async ({ signal }) => readOrderList(await api(signal).client.orders.list(given)),
     staleTime: 30_000,
   });
 };
@@ -44,15 +69,43 @@ export const ordersQueryOptions = (api: ApiFor, filters?: OrderFilters | null) =
 export function useOrdersQuery(
   filters?: OrderFilters | null,
   options?: QueryBindingOptions,
-): UseQueryResult<OrderList, Error> {
+): UseQueryResult<ReadOrderList, Error> {
   return useAuthenticatedQuery((api) => ordersQueryOptions(api, filters), options);
 }
+
+/** An order with its restricted members: marked by a `fullDescription` member, whatever its value. */
+export type ReadFullOrder = AsSent<FullOrder> & {
+  fullDescription: unknown;
+  customerContacts: string[];
+  restrictedPayload: Record<string, unknown>;
+};
+export type ReadOrder = AsSent<OrderSummary> | ReadFullOrder;
+export type ReadOrderDetails = AsSent<OrderDetails> & { order: ReadOrder };
+
+/** A contact is a text; a number is its decimal text, anything else is left out. */
+const contactText = (contact: unknown): contact is string | number =>
+  typeof contact === 'string' || (typeof contact === 'number' && Number.isFinite(contact));
+
+function readOrder(order: Record<string, unknown>): ReadOrder {
+  if (!Object.prototype.hasOwnProperty.call(order, 'fullDescription')) return order;
+  return {
+    ...order,
+    fullDescription: order.fullDescription,
+    customerContacts: entriesOf(order.customerContacts, contactText).map(String),
+    restrictedPayload: recordOr(order.restrictedPayload),
+  };
+}
+
+export const readOrderDetails = reader<ReadOrderDetails>((data) => {
+  if (!isRecord(data) || !isRecord(data.order)) return null;
+  return { ...data, order: readOrder(data.order) };
+});
 
 export const orderDetailsQueryOptions = (api: ApiFor, orderId: string | null | undefined) => {
   const id = presentOrNull(orderId);
   return queryOptions({
     queryKey: mobileQueryKeys.orderDetail(id),
-    queryFn: id === null ? skipToken : ({ signal }) => api(signal).client.orders.get(id),
+    queryFn: id === null ? skipToken : async ({ signal }) => readOrderDetails(await api(signal).client.orders.get(id)),
     staleTime: 30_000,
   });
 };
@@ -60,37 +113,61 @@ export const orderDetailsQueryOptions = (api: ApiFor, orderId: string | null | u
 export function useOrderDetailsQuery(
   orderId: string | null | undefined,
   options?: QueryBindingOptions,
-): UseQueryResult<OrderDetails, Error> {
+): UseQueryResult<ReadOrderDetails, Error> {
   return useAuthenticatedQuery((api) => orderDetailsQueryOptions(api, orderId), options);
 }
+
+/** A plan that can be chosen and bought: its duration code is a text. */
+export type ReadPlan = AsSent<Plan> & { durationCode: string };
+export type ReadSubscriptionState = AsSent<SubscriptionState> & {
+  subscription: AsSent<Subscription> | null;
+  plans: ReadPlan[];
+};
+
+const isPlan = (entry: unknown): entry is ReadPlan => isRecord(entry) && typeof entry.durationCode === 'string';
+
+/** Also the reader of the auto-renew update's reply, which the cache stores in this binding's entry. */
+export const readSubscriptionState = recordReader<ReadSubscriptionState>((data) => ({
+  ...data,
+  subscription: isRecord(data.subscription) ? data.subscription : null,
+  plans: entriesOf(data.plans, isPlan),
+}));
 
 export const subscriptionQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.subscription,
-    queryFn: ({ signal }) => api(signal).client.subscription.get(),
+    queryFn: async ({ signal }) => readSubscriptionState(await api(signal).client.subscription.get()),
     staleTime: 30_000,
   });
 
-export function useSubscriptionQuery(options?: QueryBindingOptions): UseQueryResult<SubscriptionState, Error> {
+export function useSubscriptionQuery(options?: QueryBindingOptions): UseQueryResult<ReadSubscriptionState, Error> {
   return useAuthenticatedQuery(subscriptionQueryOptions, options);
 }
+
+export type ReadPayment = AsSent<Payment>;
+
+export const readPayments = reader<Listed<ReadPayment>[]>((data) =>
+  Array.isArray(data) ? entriesOf(data, isListedRecord) : null,
+);
 
 export const paymentsQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.paymentsRoot,
-    queryFn: ({ signal }) => api(signal).client.payments.list(),
+    queryFn: async ({ signal }) => readPayments(await api(signal).client.payments.list()),
     staleTime: 15_000,
   });
 
-export function usePaymentsQuery(options?: QueryBindingOptions): UseQueryResult<Payment[], Error> {
+export function usePaymentsQuery(options?: QueryBindingOptions): UseQueryResult<Listed<ReadPayment>[], Error> {
   return useAuthenticatedQuery(paymentsQueryOptions, options);
 }
+
+export const readPayment = recordReader<ReadPayment>((data) => data);
 
 export const paymentQueryOptions = (api: ApiFor, paymentId: string | null | undefined) => {
   const id = presentOrNull(paymentId);
   return queryOptions({
     queryKey: mobileQueryKeys.paymentDetail(id),
-    queryFn: id === null ? skipToken : ({ signal }) => api(signal).client.payments.get(id),
+    queryFn: id === null ? skipToken : async ({ signal }) => readPayment(await api(signal).client.payments.get(id)),
     // A payment's status moves while the provider settles it; the state screens read it again sooner than the list.
     staleTime: 10_000,
   });
@@ -99,51 +176,77 @@ export const paymentQueryOptions = (api: ApiFor, paymentId: string | null | unde
 export function usePaymentQuery(
   paymentId: string | null | undefined,
   options?: QueryBindingOptions,
-): UseQueryResult<Payment, Error> {
+): UseQueryResult<ReadPayment, Error> {
   return useAuthenticatedQuery((api) => paymentQueryOptions(api, paymentId), options);
 }
+
+/** A profile whose affiliate record may be missing: the profile draws without it, the referral screen cannot. */
+export type ReadProfile = AsSent<Profile> & { affiliate: AsSent<AffiliateSummary> | null };
+
+export const readProfile = recordReader<ReadProfile>((data) => ({
+  ...data,
+  affiliate: isRecord(data.affiliate) ? data.affiliate : null,
+}));
 
 export const profileQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.profile,
-    queryFn: ({ signal }) => api(signal).client.profile.get(),
+    queryFn: async ({ signal }) => readProfile(await api(signal).client.profile.get()),
     staleTime: 60_000,
   });
 
 /** With `select`, a screen reads the part of the profile it draws; the entry keeps the whole record. */
-export function useProfileQuery<TSelected = Profile>(
-  options?: QueryBindingOptions & { select?: (profile: Profile) => TSelected },
+export function useProfileQuery<TSelected = ReadProfile>(
+  options?: QueryBindingOptions & { select?: (profile: ReadProfile) => TSelected },
 ): UseQueryResult<TSelected, Error> {
   return useAuthenticatedQuery(profileQueryOptions, options);
 }
 
+export type ReadMobileDevice = AsSent<MobileDevice>;
+export type ReadDeliveryPreferences = AsSent<DeliveryPreferences> & { registeredDevices: ReadMobileDevice[] };
+
+/** Also the reader of the preferences update's reply, which the cache stores in this binding's entry. */
+export const readDeliveryPreferences = recordReader<ReadDeliveryPreferences>((data) => ({
+  ...data,
+  registeredDevices: entriesOf(data.registeredDevices, isRecord),
+}));
+
 export const deliveryPreferencesQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.deliveryPreferences,
-    queryFn: ({ signal }) => api(signal).client.delivery.getPreferences(),
+    queryFn: async ({ signal }) => readDeliveryPreferences(await api(signal).client.delivery.getPreferences()),
     staleTime: 30_000,
   });
 
-export function useDeliveryPreferencesQuery(options?: QueryBindingOptions): UseQueryResult<DeliveryPreferences, Error> {
+export function useDeliveryPreferencesQuery(
+  options?: QueryBindingOptions,
+): UseQueryResult<ReadDeliveryPreferences, Error> {
   return useAuthenticatedQuery(deliveryPreferencesQueryOptions, options);
 }
+
+export const readMobileDevices = reader<ReadMobileDevice[]>((data) =>
+  Array.isArray(data) ? entriesOf(data, isRecord) : null,
+);
 
 export const mobileDevicesQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.mobileDevices,
-    queryFn: ({ signal }) => api(signal).client.mobile.listDevices(),
+    queryFn: async ({ signal }) => readMobileDevices(await api(signal).client.mobile.listDevices()),
     staleTime: 15_000,
   });
 
-export function useMobileDevicesQuery(options?: QueryBindingOptions): UseQueryResult<MobileDevice[], Error> {
+export function useMobileDevicesQuery(options?: QueryBindingOptions): UseQueryResult<ReadMobileDevice[], Error> {
   return useAuthenticatedQuery(mobileDevicesQueryOptions, options);
 }
+
+/** Taken whole, members unread: any record. Also the reader of the settings update's reply. */
+export const readBotSettings = recordReader<BotSettings>((data) => data);
 
 /** No stale time of its own: the cache's applies. A failed read is not repeated. */
 export const botSettingsQueryOptions = (api: ApiFor, bot: string) =>
   queryOptions({
     queryKey: mobileQueryKeys.botSettings(bot),
-    queryFn: ({ signal }) => api(signal).client.bots.getSettings(bot),
+    queryFn: async ({ signal }) => readBotSettings(await api(signal).client.bots.getSettings(bot)),
     retry: false,
   });
 
@@ -158,6 +261,10 @@ export type CheckoutQuoteInput = {
   promoCode: string | null | undefined;
 };
 
+export type ReadCheckoutQuote = AsSent<CheckoutQuote>;
+
+export const readCheckoutQuote = recordReader<ReadCheckoutQuote>((data) => data);
+
 export const checkoutQuoteQueryOptions = (
   api: ApiFor,
   { durationCode, orderId, autoRenew, promoCode }: CheckoutQuoteInput,
@@ -168,12 +275,14 @@ export const checkoutQuoteQueryOptions = (
     queryFn:
       code === null
         ? skipToken
-        : ({ signal }) =>
-            api(signal).client.payments.createCheckoutQuote(
-              code,
-              orderId ?? undefined,
-              autoRenew,
-              promoCode ?? undefined,
+        : async ({ signal }) =>
+            readCheckoutQuote(
+              await api(signal).client.payments.createCheckoutQuote(
+                code,
+                orderId ?? undefined,
+                autoRenew,
+                promoCode ?? undefined,
+              ),
             ),
     // Always stale: the promo code is not in the key, and a price shown before checkout must be the server's latest.
     staleTime: 0,
@@ -186,18 +295,29 @@ export function useCheckoutQuoteQuery(
   autoRenew: boolean,
   promoCode: string | null | undefined,
   options?: QueryBindingOptions,
-): UseQueryResult<CheckoutQuote, Error> {
+): UseQueryResult<ReadCheckoutQuote, Error> {
   return useAuthenticatedQuery(
     (api) => checkoutQuoteQueryOptions(api, { durationCode, orderId, autoRenew, promoCode }),
     options,
   );
 }
 
+export type ReadMobileConfig = AsSent<MobileConfig> & {
+  featureFlags: Record<string, unknown>;
+  storeUrls: Record<string, unknown>;
+};
+
+export const readMobileConfig = recordReader<ReadMobileConfig>((data) => ({
+  ...data,
+  featureFlags: recordOr(data.featureFlags),
+  storeUrls: recordOr(data.storeUrls),
+}));
+
 /** Public data: it runs signed in or not, and its entry survives sign-out. */
 export const mobileConfigQueryOptions = (api: ApiFor) =>
   queryOptions({
     queryKey: mobileQueryKeys.mobileConfig,
-    queryFn: ({ signal }) => api(signal).public.mobileConfig(),
+    queryFn: async ({ signal }) => readMobileConfig(await api(signal).public.mobileConfig()),
     // Not a caller's choice (the hook keeps it): the entry outlives sign-out, and this keeps it from refetching
     // on every screen.
     staleTime: 60_000,
@@ -207,9 +327,14 @@ export const mobileConfigQueryOptions = (api: ApiFor) =>
 /** The one binding without a session condition. */
 export function useMobileConfigQuery(
   options?: Omit<QueryBindingOptions, 'staleTime'>,
-): UseQueryResult<MobileConfig, Error> {
+): UseQueryResult<ReadMobileConfig, Error> {
   const { api } = useAuthenticatedClient();
+  const queryClient = useQueryClient();
   const { enabled = true, ...settings } = options ?? {};
   const own = mobileConfigQueryOptions(() => api);
-  return useQuery({ ...own, ...givenMembers(settings), staleTime: own.staleTime, enabled });
+  return useQuery({
+    ...withReadableRetry(queryClient, { ...own, ...givenMembers(settings) }),
+    staleTime: own.staleTime,
+    enabled,
+  });
 }

@@ -2,8 +2,6 @@ import { useState, type ReactNode } from 'react';
 
 import { ui } from '@/design';
 
-import { UnreadableReplyError, replyError } from './replies';
-
 /** What a data screen reads of each of its bindings. */
 export interface ScreenBinding<T> {
   data: T | undefined;
@@ -44,22 +42,6 @@ export interface DataScreenProps<B extends readonly ScreenBinding<unknown>[]> {
   children: (data: DataOf<B>) => DataScreenContent;
 }
 
-/**
- * A binding whose data has been read by a reply reader: a reply that reads as null (no record the screen can
- * draw) turns the binding into a failed one with our own message, so the screen shows its error panel and
- * "Повторить" asks again.
- */
-export function readBinding<T>(binding: ScreenBinding<unknown>, read: (data: unknown) => T | null): ScreenBinding<T> {
-  const { data, error, ...rest } = binding;
-  const state = { ...rest, error: replyError(error) };
-  if (data === undefined) return { ...state, data: undefined };
-  const record = read(data);
-  if (record !== null) return { ...state, data: record };
-  // A failed refetch keeps its own message; the stale reply below it is the lesser news.
-  if (state.isError) return { ...state, data: undefined };
-  return { ...state, data: undefined, isError: true, error: new UnreadableReplyError() };
-}
-
 export type DataScreenState =
   | { kind: 'missing' }
   | { kind: 'loading' }
@@ -77,7 +59,7 @@ export function dataScreenState(
   const watched = [...bindings, ...background];
   if (watched.some((binding) => binding.isLoading)) return { kind: 'loading' };
   const failed = watched.find((binding) => binding.isError);
-  if (failed) return { kind: 'error', message: replyError(failed.error)?.message || 'Неизвестная ошибка' };
+  if (failed) return { kind: 'error', message: failed.error?.message || 'Неизвестная ошибка' };
   // A reply whose `data` is null is no record to draw either; waiting beats a screen that throws.
   if (bindings.some((binding) => binding.data === undefined || binding.data === null)) return { kind: 'waiting' };
   return { kind: 'content' };

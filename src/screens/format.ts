@@ -222,8 +222,8 @@ export function describeLinkedBots(profile: LinkedBotsFields): string {
 const hasMember = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
 
 export interface DirectOrderUrlFields {
-  directOrderUrl?: string | null;
-  directOrderUrlAvailable?: boolean | null;
+  directOrderUrl?: unknown;
+  directOrderUrlAvailable?: unknown;
 }
 
 export function hasDirectOrderUrl(order: DirectOrderUrlFields): boolean {

@@ -33,7 +33,10 @@ function rotatingRefresh() {
   };
 }
 
+// Replies that read as they are: the members their readers fill in are there.
 const feed = { items: [{ id: 'ord-1', title: 'Лендинг' }], total: 1 };
+const profile = { email: 'a@b.ru', affiliate: null };
+const subscription = { status: 'active', subscription: null, plans: [] };
 
 describe('an access token that expired before a screen first loads', () => {
   it('refreshes once, repeats the request with the new token and delivers its data', async () => {
@@ -55,12 +58,11 @@ describe('an access token that expired before a screen first loads', () => {
   it('a 401 that persists after a good refresh fails with its message instead of refreshing without end', async () => {
     const server = rotatingRefresh();
     let refuse = false;
-    const harness = createHarness(
-      (request) => (refuse ? failure('Нет доступа к профилю', 401) : ok({ email: 'a@b.ru' })),
-      { overrides: server.overrides },
-    );
+    const harness = createHarness((request) => (refuse ? failure('Нет доступа к профилю', 401) : ok(profile)), {
+      overrides: server.overrides,
+    });
     const view = await harness.mount(() => useProfileQuery());
-    await waitFor(() => expect(view.result.current.data).toEqual({ email: 'a@b.ru' }));
+    await waitFor(() => expect(view.result.current.data).toEqual(profile));
     refuse = true;
     await act(async () => {
       await view.result.current.refetch();
@@ -73,12 +75,16 @@ describe('an access token that expired before a screen first loads', () => {
   });
   it('two screens whose endpoints keep refusing a fresh token settle in error after a bounded number of refreshes', async () => {
     const server = rotatingRefresh();
+    const replies: Record<string, unknown> = {
+      'GET /api/client/profile': profile,
+      'GET /api/client/subscription': subscription,
+    };
     let refuse = false;
     const harness = createHarness(
       (request) =>
         refuse && route(request) !== 'GET /api/client/subscription'
           ? failure('Нет доступа', 401)
-          : ok(route(request) === 'GET /api/client/profile' ? { email: 'a@b.ru' } : { status: 'active' }),
+          : ok(replies[route(request)] ?? feed),
       { overrides: server.overrides },
     );
     const view = await harness.mount(() => [useProfileQuery(), useSubscriptionQuery(), useOrdersQuery()] as const);
@@ -97,7 +103,7 @@ describe('an access token that expired before a screen first loads', () => {
     expect(settled - before).toBeLessThanOrEqual(4);
     expect(view.result.current[0].error?.message).toBe('Нет доступа');
     expect(view.result.current[2].error?.message).toBe('Нет доступа');
-    expect(view.result.current[1].data).toEqual({ status: 'active' });
+    expect(view.result.current[1].data).toEqual(subscription);
   });
 });
 

@@ -36,6 +36,28 @@ export function deferred() {
   return { promise, resolve };
 }
 
+/** Members that the reader of each path fills in when they are missing, given here so that a reply reads as itself. */
+const readMembers: readonly (readonly [RegExp, (record: object) => unknown])[] = [
+  [/^\/api\/client\/orders$/, (record) => ({ ...record, items: [] })],
+  [/^\/api\/client\/orders\/[^/]+$/, (record) => ({ ...record, order: {} })],
+  [/^\/api\/client\/subscription(\/auto-renew)?$/, (record) => ({ ...record, subscription: null, plans: [] })],
+  [/^\/api\/client\/(payments|mobile\/devices)$/, (record) => [{ id: 'listed', ...record }]],
+  [/^\/api\/client\/profile$/, (record) => ({ ...record, affiliate: null })],
+  [/^\/api\/client\/delivery\/preferences$/, (record) => ({ ...record, registeredDevices: [] })],
+  [/^\/api\/public\/mobile-config$/, (record) => ({ ...record, featureFlags: {}, storeUrls: {} })],
+];
+
+/**
+ * A reply naming its own request ("METHOD path"), in the shape that its binding's reader keeps as it is: the lists
+ * and records a reader checks are there, empty, so what a binding shows is exactly what the server sent.
+ */
+export function named(route: string, members: object = {}): unknown {
+  const path = route.split(' ')[1]!.split('?')[0]!;
+  const record = { from: route, ...members };
+  const shape = readMembers.find(([pattern]) => pattern.test(path));
+  return shape ? shape[1](record) : record;
+}
+
 /** A reply held back until `release`, to look at the cache while a request is in flight. */
 export function held(reply: ScriptedReply) {
   const gate = deferred();

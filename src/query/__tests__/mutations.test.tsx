@@ -20,10 +20,10 @@ import {
 } from '@/query';
 import { flush, type RecordedRequest } from '@/test/fakeServices';
 
-import { createHarness, deferred, failure, ok, type Routes } from './harness';
+import { createHarness, deferred, failure, named, ok, type Routes } from './harness';
 
 const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
-const echo: Routes = (request) => ok({ from: route(request) });
+const echo: Routes = (request) => ok(named(route(request)));
 
 /** Counts the loads of each route; once armed, a gated route waits for its gate. */
 function gatedServer(
@@ -37,7 +37,7 @@ function gatedServer(
     loads[name] = (loads[name] ?? 0) + 1;
     if (armed && gates[name]) await gates[name];
     const reply = replies[name];
-    return ok(reply ? reply(request) : { from: name, load: loads[name] });
+    return ok(reply ? reply(request) : named(name, { load: loads[name] }));
   };
   return {
     routes,
@@ -60,6 +60,8 @@ const start = async (run: () => Promise<unknown>) => {
   return { running };
 };
 
+const AUTO_RENEW = 'PATCH /api/client/subscription/auto-renew';
+
 describe('useUpdateAutoRenewMutation', () => {
   const families = [
     'GET /api/client/subscription',
@@ -76,10 +78,8 @@ describe('useUpdateAutoRenewMutation', () => {
     const server = gatedServer(
       { 'GET /api/client/subscription': reload.promise },
       {
-        'PATCH /api/client/subscription/auto-renew': (request) => ({
-          autoRenewEnabled: (request.body as { autoRenewEnabled: boolean }).autoRenewEnabled,
-          from: 'reply',
-        }),
+        [AUTO_RENEW]: (request) =>
+          named(AUTO_RENEW, { autoRenewEnabled: (request.body as { autoRenewEnabled: boolean }).autoRenewEnabled }),
       },
     );
     const { mount, dataRequests } = createHarness(server.routes);
@@ -101,7 +101,9 @@ describe('useUpdateAutoRenewMutation', () => {
     const subscriptionLoads = server.arm('GET /api/client/subscription');
 
     const { running: run } = await start(() => result.current.autoRenew.mutateAsync(false));
-    await waitFor(() => expect(result.current.queries[0]!.data).toEqual({ autoRenewEnabled: false, from: 'reply' }));
+    await waitFor(() =>
+      expect(result.current.queries[0]!.data).toEqual(named(AUTO_RENEW, { autoRenewEnabled: false })),
+    );
     await waitFor(() =>
       expect(
         dataRequests()
@@ -118,14 +120,13 @@ describe('useUpdateAutoRenewMutation', () => {
       await run;
     });
     await waitFor(() =>
-      expect(result.current.queries[0]!.data).toEqual({
-        from: 'GET /api/client/subscription',
-        load: subscriptionLoads + 1,
-      }),
+      expect(result.current.queries[0]!.data).toEqual(
+        named('GET /api/client/subscription', { load: subscriptionLoads + 1 }),
+      ),
     );
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onSuccess).toHaveBeenCalledWith(
-      { autoRenewEnabled: false, from: 'reply' },
+      named(AUTO_RENEW, { autoRenewEnabled: false }),
       false,
       undefined,
       expect.objectContaining({ client: expect.anything() }),
@@ -134,7 +135,7 @@ describe('useUpdateAutoRenewMutation', () => {
 
   it('fails the run with the server message and leaves the shown subscription as it was', async () => {
     const { mount } = createHarness((request) =>
-      request.method === 'PATCH' ? failure('Автопродление недоступно', 409) : ok({ autoRenewEnabled: true }),
+      request.method === 'PATCH' ? failure('Автопродление недоступно', 409) : ok(named(route(request))),
     );
     const onError = jest.fn();
     const { result } = await mount(() => ({
@@ -147,7 +148,7 @@ describe('useUpdateAutoRenewMutation', () => {
       await expect(result.current.autoRenew.mutateAsync(false)).rejects.toThrow('Автопродление недоступно');
     });
     expect(onError.mock.calls[0]![0].message).toBe('Автопродление недоступно');
-    expect(result.current.subscription.data).toEqual({ autoRenewEnabled: true });
+    expect(result.current.subscription.data).toEqual(named('GET /api/client/subscription'));
   });
 });
 
@@ -243,7 +244,7 @@ describe('success steps', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
     // The failed reload shows on the list itself; the subscription was not touched.
     await waitFor(() => expect(result.current.queries[0]!.error?.message).toBe('Список платежей недоступен'));
-    expect(result.current.queries[3]!.data).toEqual({ from: 'GET /api/client/subscription' });
+    expect(result.current.queries[3]!.data).toEqual(named('GET /api/client/subscription'));
   });
 
   type Update = { shown: { isSuccess: boolean }[]; update: { mutateAsync: (input: never) => Promise<unknown> } };
@@ -282,7 +283,7 @@ describe('success steps', () => {
         await (result.current.update.mutateAsync as (value: object) => Promise<unknown>)(input);
       });
       expect(dataRequests().slice(loaded)).toEqual([sent, ...refetched]);
-      expect(queryClient.getQueryData(key)).toEqual({ from: sent });
+      expect(queryClient.getQueryData(key)).toEqual(named(sent));
     },
   );
 });

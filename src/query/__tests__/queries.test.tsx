@@ -21,11 +21,11 @@ import type { OrderFilters } from '@/api';
 import { clearAuthenticatedQueries } from '@/query';
 import { flush } from '@/test/fakeServices';
 
-import { createHarness, deferred, failure, ok, type Routes } from './harness';
+import { createHarness, deferred, failure, named, ok, type Routes } from './harness';
 
 /** Every route answers with a record naming its own request, so a screen's data shows where it came from. */
-const echo: Routes = (request) => ok({ from: `${request.method} ${request.path}` });
-const from = (route: string) => ({ from: route });
+const echo: Routes = (request) => ok(named(`${request.method} ${request.path}`));
+const from = (route: string) => named(route);
 
 const settle = () =>
   act(async () => {

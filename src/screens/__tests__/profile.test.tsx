@@ -6,7 +6,7 @@ import { kit } from '@/design';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
-import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
+import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { renderApp } from '@/test/renderApp';
 import { affiliate, profile } from '@/test/records';
 import { openScripted, openSignedIn } from '@/test/signedInApp';

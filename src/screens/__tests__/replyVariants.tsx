@@ -3,7 +3,7 @@
 // test files by screen, so that jest runs its parts side by side.
 import { act, screen } from '@testing-library/react-native';
 
-import { UNREADABLE_REPLY_MESSAGE } from '@/screens/replies';
+import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { affiliate, order, payment } from '@/test/records';
 import { renderApp } from '@/test/renderApp';

@@ -1,20 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { MobileDevice, PushPermission } from '@/api';
+import type { PushPermission } from '@/api';
 import { ui } from '@/design';
-import { useDeliveryPreferencesQuery, useMobileDevicesQuery, useUpdateDeliveryPreferencesMutation } from '@/query';
+import {
+  useDeliveryPreferencesQuery,
+  useMobileDevicesQuery,
+  useUpdateDeliveryPreferencesMutation,
+  type ReadMobileDevice,
+} from '@/query';
 import { usePushAccess, useSessionActions, useSessionState } from '@/session';
 
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { describeDigestPreferences, describeQuietHours, formatDateTime, shownText } from '../format';
-import { readDeliveryPreferences, readDevices } from '../replies';
 
 /** This install among the registered devices: the device list first, then the preferences' own copy. */
 export function findCurrentDevice(
   installId: string | null,
-  devices: readonly MobileDevice[] | undefined,
-  registered: readonly MobileDevice[] | undefined,
-): MobileDevice | null {
+  devices: readonly ReadMobileDevice[] | undefined,
+  registered: readonly ReadMobileDevice[] | undefined,
+): ReadMobileDevice | null {
   if (!installId) return null;
   return (
     devices?.find((device) => device.installId === installId) ??
@@ -30,8 +34,8 @@ export function NotificationSettingsScreen() {
   const { syncDeviceRegistration } = useSessionActions();
   const installId = useSessionState((state) => state.installId);
   const pushAccess = usePushAccess();
-  const preferences = readBinding(useDeliveryPreferencesQuery(), readDeliveryPreferences);
-  const devices = readBinding(useMobileDevicesQuery(), readDevices);
+  const preferences = useDeliveryPreferencesQuery();
+  const devices = useMobileDevicesQuery();
   const updatePreferences = useUpdateDeliveryPreferencesMutation();
   const [permission, setPermission] = useState<PushPermission>('undetermined');
   // Set once the system has been asked on this screen: a slower first read must not overwrite that answer.

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { useProfileQuery } from '@/query';
+import { useProfileQuery, type ReadProfile } from '@/query';
 import { useSessionActions } from '@/session';
 import { routes } from '@/shell';
 
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import {
   countText,
   describeDigestPreferences,
@@ -14,7 +14,6 @@ import {
   serverText,
   shownText,
 } from '../format';
-import { readProfile, type ReadProfile } from '../replies';
 
 function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOut: () => void }) {
   const router = useRouter();
@@ -63,7 +62,7 @@ function ProfileContent({ profile, onSignOut }: { profile: ReadProfile; onSignOu
 export function ProfileScreen() {
   const router = useRouter();
   const { auth } = useSessionActions();
-  const profile = readBinding(useProfileQuery(), readProfile);
+  const profile = useProfileQuery();
 
   const signOut = async () => {
     try {

@@ -3,12 +3,11 @@ import { useProfileQuery } from '@/query';
 import { routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { countText, formatRubAmount, serverText, shownText } from '../format';
-import { readProfile } from '../replies';
 
 export function ReferralScreen() {
-  const profile = readBinding(useProfileQuery(), readProfile);
+  const profile = useProfileQuery();
   // The screen needs the affiliate record itself: a profile without one (or with one of another kind) waits like a
   // profile not yet there.
   const affiliate = {

@@ -5,9 +5,8 @@ import { useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { BackCard } from '../BackCard';
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { formatRubAmount, serverText, shownText } from '../format';
-import { readMobileConfig, readOrderDetails, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
@@ -29,9 +28,9 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
 
   // Without an order the screen sends nothing at all.
   const hasOrder = Boolean(orderId);
-  const details = readBinding(useOrderDetailsQuery(orderId), readOrderDetails);
-  const subscription = readBinding(useSubscriptionQuery({ enabled: hasOrder }), readSubscriptionState);
-  const config = readBinding(useMobileConfigQuery({ enabled: hasOrder }), readMobileConfig);
+  const details = useOrderDetailsQuery(orderId);
+  const subscription = useSubscriptionQuery({ enabled: hasOrder });
+  const config = useMobileConfigQuery({ enabled: hasOrder });
 
   const plans = subscription.data?.plans ?? [];
   const plan = choosePlan(plans, selectedCode);

@@ -1,13 +1,16 @@
 import { useState } from 'react';
 
-import type { SubscriptionState } from '@/api';
 import { ui } from '@/design';
-import { useMobileConfigQuery, useSubscriptionQuery, useUpdateAutoRenewMutation } from '@/query';
+import {
+  useMobileConfigQuery,
+  useSubscriptionQuery,
+  useUpdateAutoRenewMutation,
+  type ReadSubscriptionState,
+} from '@/query';
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { formatDateTime, formatRubAmount, serverText, shownText } from '../format';
-import { readMobileConfig, readSubscriptionState } from '../replies';
 import {
   DEFAULT_DURATION_CODE,
   PlanButtons,
@@ -20,7 +23,7 @@ import {
 } from './checkout';
 
 /** The plan a reply points at: the subscription's own, else the first plan, else none (the selection stays). */
-function seededCode(reply: SubscriptionState): string | null {
+function seededCode(reply: ReadSubscriptionState): string | null {
   const own: unknown = reply.subscription?.durationCode;
   if (typeof own === 'string' && own !== '') return own;
   return reply.plans[0]?.durationCode ?? null;
@@ -30,11 +33,11 @@ function seededCode(reply: SubscriptionState): string | null {
  * Selection and checkout flag, seeded again from every new subscription reply. The seeding happens while
  * drawing, not in an effect, so the quote is never asked for a plan that the reply is about to replace.
  */
-function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
-  const [seededFrom, setSeededFrom] = useState<SubscriptionState | undefined>(undefined);
+function useSeededCheckoutChoice(reply: ReadSubscriptionState | undefined) {
+  const [seededFrom, setSeededFrom] = useState<ReadSubscriptionState | undefined>(undefined);
   const [selectedCode, setSelectedCode] = useState(DEFAULT_DURATION_CODE);
   const [autoRenew, setAutoRenew] = useState(true);
-  const seed = (from: SubscriptionState) => {
+  const seed = (from: ReadSubscriptionState) => {
     // Only a boolean is sent on as the checkout's flag; a member of another kind leaves the flag as it was.
     if (typeof from.autoRenewEnabled === 'boolean') setAutoRenew(from.autoRenewEnabled);
     const code = seededCode(from);
@@ -49,15 +52,10 @@ function useSeededCheckoutChoice(reply: SubscriptionState | undefined) {
 }
 
 export function SubscriptionScreen() {
-  const subscription = readBinding(useSubscriptionQuery(), readSubscriptionState);
-  const config = readBinding(useMobileConfigQuery(), readMobileConfig);
+  const subscription = useSubscriptionQuery();
+  const config = useMobileConfigQuery();
   const choice = useSeededCheckoutChoice(subscription.data);
-  const serverAutoRenew = useUpdateAutoRenewMutation({
-    onSuccess: (reply) => {
-      const read = readSubscriptionState(reply);
-      if (read) choice.seed(read);
-    },
-  });
+  const serverAutoRenew = useUpdateAutoRenewMutation({ onSuccess: (reply) => choice.seed(reply) });
 
   const plans = subscription.data?.plans ?? [];
   const plan = choosePlan(plans, choice.selectedCode);

@@ -1,27 +1,33 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { isRecord, type CheckoutQuote, type MobileConfig, type Plan } from '@/api';
+import { isRecord } from '@/api';
 import { ui } from '@/design';
-import { useCheckoutQuoteQuery, useCreateCheckoutSessionMutation, type QueryBindingOptions } from '@/query';
+import {
+  useCheckoutQuoteQuery,
+  useCreateCheckoutSessionMutation,
+  type QueryBindingOptions,
+  type ReadCheckoutQuote,
+  type ReadMobileConfig,
+  type ReadPlan,
+} from '@/query';
 import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 
-import { readBinding, type ScreenBinding } from '../DataScreen';
+import type { ScreenBinding } from '../DataScreen';
 import { formatRubAmount } from '../format';
-import { readCheckoutQuote } from '../replies';
 import { useBusyFlag } from '../useBusyFlag';
 
 export const DEFAULT_DURATION_CODE = '1m';
 
 /** Mobile checkout is off for this channel: the main button opens a web or store page instead. */
-export function arePaymentsDisabled(config: MobileConfig | undefined): boolean {
+export function arePaymentsDisabled(config: ReadMobileConfig | undefined): boolean {
   if (!config) return false;
   // Only an explicit false turns payments off; a missing flag leaves them on.
   return config.billingMode === 'consumption_only' || config.featureFlags?.paymentsEnabled === false;
 }
 
 /** The plan with the selected code, else the first plan, else none. */
-export function choosePlan(plans: readonly Plan[], selectedCode: string): Plan | null {
+export function choosePlan(plans: readonly ReadPlan[], selectedCode: string): ReadPlan | null {
   return plans.find((plan) => plan.durationCode === selectedCode) ?? plans[0] ?? null;
 }
 
@@ -43,16 +49,16 @@ export function useCheckoutQuote(
   autoRenew: boolean,
   options?: QueryBindingOptions,
 ) {
-  return readBinding(useCheckoutQuoteQuery(durationCode, orderId, autoRenew, null, options), readCheckoutQuote);
+  return useCheckoutQuoteQuery(durationCode, orderId, autoRenew, null, options);
 }
 
 /** A non-empty text member of a reply, else none. */
 const textId = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
-export const planLabel = (plan: Plan) => `${plan.durationCode} · ${formatRubAmount(plan.priceAmount)}`;
+export const planLabel = (plan: ReadPlan) => `${plan.durationCode} · ${formatRubAmount(plan.priceAmount)}`;
 
 export interface CheckoutStart {
-  plan: Plan | null;
+  plan: ReadPlan | null;
   /** The order the purchase opens; none for a plain subscription. */
   orderId?: string;
   autoRenew: boolean;
@@ -115,8 +121,8 @@ export function PlanButtons({
   chosen,
   onChoose,
 }: {
-  plans: readonly Plan[];
-  chosen: Plan | null;
+  plans: readonly ReadPlan[];
+  chosen: ReadPlan | null;
   onChoose: (code: string) => void;
 }) {
   if (plans.length === 0) return null;
@@ -147,11 +153,11 @@ export function StatusLine({ children }: { children: string }) {
 }
 
 export interface QuotePanelProps {
-  quote: ScreenBinding<CheckoutQuote>;
+  quote: ScreenBinding<ReadCheckoutQuote>;
   errorTitle: string;
   retryLabel: string;
   /** The rows of a quote the server gave. */
-  children: (quote: CheckoutQuote) => ReactNode;
+  children: (quote: ReadCheckoutQuote) => ReactNode;
 }
 
 /** The server's quote, or why there is none; nothing while the first quote loads or when there is no plan. */

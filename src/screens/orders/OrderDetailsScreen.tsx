@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
 
-import type { FullOrder } from '@/api';
 import { ui } from '@/design';
-import { useOrderDetailsQuery } from '@/query';
+import { useOrderDetailsQuery, type ReadFullOrder } from '@/query';
 import { openExternalBrowser, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import {
   describeMapValue,
   describeOrderMeta,
@@ -16,9 +15,8 @@ import {
   serverText,
   shownText,
 } from '../format';
-import { readOrderDetails } from '../replies';
 
-function OpenOrder({ order }: { order: FullOrder }) {
+function OpenOrder({ order }: { order: ReadFullOrder }) {
   const contacts = order.customerContacts;
   const payload = order.restrictedPayload;
   // Offered only when there is an address to open: a member of another kind is none.
@@ -50,7 +48,7 @@ function OpenOrder({ order }: { order: FullOrder }) {
 
 export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
   const router = useRouter();
-  const details = readBinding(useOrderDetailsQuery(orderId), readOrderDetails);
+  const details = useOrderDetailsQuery(orderId);
 
   return (
     <DataScreen
@@ -64,7 +62,7 @@ export function OrderDetailsScreen({ orderId }: { orderId?: string }) {
       refreshable
     >
       {([{ accessMode, order }]) => {
-        const full = isFullOrder(order) ? (order as FullOrder) : null;
+        const full = isFullOrder(order) ? order : null;
         // An empty, null or unreadable full description is no text to show; the preview stands in for it.
         const description = shownText(full?.fullDescription, {
           fallback: shownText(order.descriptionPreview),

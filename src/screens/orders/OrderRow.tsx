@@ -1,12 +1,12 @@
 import { memo } from 'react';
 
-import type { OrderSummary } from '@/api';
 import { ui } from '@/design';
+import type { ReadOrderSummary } from '@/query';
 
 import { describeOrderMeta, shownText } from '../format';
 
 export interface OrderRowProps {
-  order: OrderSummary;
+  order: ReadOrderSummary;
   onOpen: (orderId: string) => void;
 }
 

@@ -1,19 +1,16 @@
 import { useRouter } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 
-import type { OrderSummary } from '@/api';
 import { ui } from '@/design';
-import { useOrdersQuery } from '@/query';
+import { useOrdersQuery, type ReadOrderSummary } from '@/query';
 import { routes } from '@/shell';
 
-import { DataScreen, readBinding } from '../DataScreen';
-import { readOrderList } from '../replies';
+import { DataScreen } from '../DataScreen';
 import { OrderRow } from './OrderRow';
 
 export function OrdersScreen() {
   const router = useRouter();
-  const query = useOrdersQuery();
-  const orders = readBinding(query, readOrderList);
+  const orders = useOrdersQuery();
   const openSubscription = () => router.push(routes.subscription);
   // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen.
   const openOrder = useCallback((orderId: string) => router.push(routes.order(orderId)), [router]);
@@ -46,7 +43,7 @@ export function OrdersScreen() {
               <OrderRows items={list.items} onOpen={openOrder} />
             )}
             <ui.Card>
-              <ui.Button tone="secondary" onPress={() => void query.refetch()}>
+              <ui.Button tone="secondary" onPress={() => void orders.refetch()}>
                 Обновить ленту
               </ui.Button>
               <ui.Button tone="primary" onPress={openSubscription}>
@@ -68,7 +65,7 @@ const FIRST_ROWS = 6;
  * once that frame is on screen, so the first row does not wait for rows below the fold to be drawn and laid out.
  * A deferred value would not do: its background draw runs, and is laid out, before the frame when it can.
  */
-function OrderRows({ items, onOpen }: { items: readonly OrderSummary[]; onOpen: (orderId: string) => void }) {
+function OrderRows({ items, onOpen }: { items: readonly ReadOrderSummary[]; onOpen: (orderId: string) => void }) {
   const [complete, setComplete] = useState(false);
   const partial = !complete && items.length > FIRST_ROWS;
   useEffect(() => {

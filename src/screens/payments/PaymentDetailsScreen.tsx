@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
 
-import type { Payment } from '@/api';
 import { ui } from '@/design';
-import { usePaymentQuery } from '@/query';
+import { usePaymentQuery, type ReadPayment } from '@/query';
 import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { describePayment, formatDateTime, formatRubAmount, serverText, shownText } from '../format';
-import { readPayment } from '../replies';
 import { paymentOrderId, paymentStateOf } from './PaymentStateFrame';
 
 const stateButtons: Readonly<Record<PaymentState, string>> = {
@@ -17,7 +15,7 @@ const stateButtons: Readonly<Record<PaymentState, string>> = {
   pending: 'Открыть pending-state',
 };
 
-function PaymentRows({ payment }: { payment: Payment }) {
+function PaymentRows({ payment }: { payment: ReadPayment }) {
   return (
     <ui.Card>
       <ui.ListItem title="Статус" description={shownText(payment.status)} />
@@ -34,7 +32,7 @@ function PaymentRows({ payment }: { payment: Payment }) {
 
 export function PaymentDetailsScreen({ paymentId }: { paymentId?: string }) {
   const router = useRouter();
-  const details = readBinding(usePaymentQuery(paymentId), readPayment);
+  const details = usePaymentQuery(paymentId);
 
   return (
     <DataScreen

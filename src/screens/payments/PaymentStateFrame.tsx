@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 
-import { isPathIdentifier, type Payment } from '@/api';
+import { isPathIdentifier } from '@/api';
 import { ui } from '@/design';
+import type { ReadPayment } from '@/query';
 import type { PaymentState } from '@/shell';
 
-import { DataScreen, readBinding, type ScreenBinding } from '../DataScreen';
-import { readPayment } from '../replies';
+import { DataScreen, type ScreenBinding } from '../DataScreen';
 
 /** "paid" is settled, "failed" and "canceled" went wrong, any other status is still under way. */
 export function paymentStateOf(status: unknown): PaymentState {
@@ -15,7 +15,7 @@ export function paymentStateOf(status: unknown): PaymentState {
 }
 
 /** The order a payment was made for: a text `orderId` in its return context, nothing otherwise. */
-export function paymentOrderId(payment: Pick<Payment, 'returnContext'>): string | undefined {
+export function paymentOrderId(payment: Pick<ReadPayment, 'returnContext'>): string | undefined {
   // Servers have sent numbers here, and the context itself need not be an object.
   const orderId: unknown = (payment.returnContext as { orderId?: unknown } | null | undefined)?.orderId;
   return isPathIdentifier(orderId) ? orderId : undefined;
@@ -24,15 +24,14 @@ export function paymentOrderId(payment: Pick<Payment, 'returnContext'>): string 
 export interface PaymentStateFrameProps {
   title: string;
   subtitle: string;
-  payment: ScreenBinding<unknown>;
+  payment: ScreenBinding<ReadPayment>;
   /** Captions of the loading and error panels; without them the content shows whatever the request does. */
   check?: { loadingTitle: string; errorTitle: string };
-  children: (payment: Payment | null) => ReactNode;
+  children: (payment: ReadPayment | null) => ReactNode;
 }
 
 /** The header and states of a payment state screen, whose content draws with or without the payment. */
-export function PaymentStateFrame({ title, subtitle, payment: query, check, children }: PaymentStateFrameProps) {
-  const payment = readBinding(query, readPayment);
+export function PaymentStateFrame({ title, subtitle, payment, check, children }: PaymentStateFrameProps) {
   if (!check) {
     return (
       <ui.Screen title={title} subtitle={subtitle}>

@@ -4,14 +4,12 @@ import { ui } from '@/design';
 import { usePaymentsQuery } from '@/query';
 import { routes } from '@/shell';
 
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { describePayment, formatDateTime, shownText } from '../format';
-import { readPayments } from '../replies';
 
 export function PaymentsScreen() {
   const router = useRouter();
-  const query = usePaymentsQuery();
-  const payments = readBinding(query, readPayments);
+  const payments = usePaymentsQuery();
 
   return (
     <DataScreen
@@ -49,7 +47,7 @@ export function PaymentsScreen() {
               </ui.Card>
             )}
             <ui.Card>
-              <ui.Button tone="secondary" onPress={() => void query.refetch()}>
+              <ui.Button tone="secondary" onPress={() => void payments.refetch()}>
                 Обновить платежи
               </ui.Button>
             </ui.Card>

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 
-import type { Payment } from '@/api';
 import { ui } from '@/design';
-import { usePaymentQuery } from '@/query';
+import { usePaymentQuery, type ReadPayment } from '@/query';
 import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
@@ -23,7 +22,7 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
   const router = useRouter();
   const query = usePaymentQuery(paymentId);
 
-  const nextStep = (payment: Payment | null) => {
+  const nextStep = (payment: ReadPayment | null) => {
     const state = payment ? paymentStateOf(payment.status) : 'pending';
     const { label, tone } = nextSteps[state];
     const href = state === 'pending' ? routes.payments : buildPaymentStateRoute(state, { paymentId, orderId });

@@ -2,14 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { RequestError, type Payment } from '@/api';
+import { RequestError } from '@/api';
 import { ui } from '@/design';
-import { refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
+import { refreshAfterCheckoutSuccess, usePaymentQuery, type ReadPayment } from '@/query';
 import { buildPaymentStateRoute, routes } from '@/shell';
 
-import { DataScreen, readBinding } from '../DataScreen';
+import { DataScreen } from '../DataScreen';
 import { formatDateTime, formatRubAmount, shownText } from '../format';
-import { readPayment } from '../replies';
 import { paymentStateOf } from './PaymentStateFrame';
 
 export interface SuccessPaymentScreenProps {
@@ -28,7 +27,7 @@ const isUnknownPayment = (error: Error | null) =>
 export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPaymentScreenProps) {
   const router = useRouter();
   const queryClient = useQueryClient();
-  const query = readBinding(usePaymentQuery(paymentId), readPayment);
+  const query = usePaymentQuery(paymentId);
 
   // Each new combination of identifiers is a new checkout result: the access it granted must show everywhere.
   // The identifiers are the effect's whole input; the refetches it starts re-render this screen without re-running it.
@@ -82,7 +81,12 @@ function PaymentNotConfirmed() {
   );
 }
 
-function PaymentConfirmed({ payment, paymentId, orderId, grantId }: { payment: Payment } & SuccessPaymentScreenProps) {
+function PaymentConfirmed({
+  payment,
+  paymentId,
+  orderId,
+  grantId,
+}: { payment: ReadPayment } & SuccessPaymentScreenProps) {
   const router = useRouter();
   return (
     <ui.Screen title="Оплата подтверждена" subtitle="Доступ обновлен на сервере">
