@@ -1,7 +1,14 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { moveFocus } from '@/design';
+
 import { validate, type FieldErrors, type FormInput, type FormSchema, type FormShape } from './forms';
 
 type Texts = Record<string, string>;
+/** A field or panel that the focus can be moved to. */
+type FocusTarget = Parameters<typeof moveFocus>[0];
+
+const PANEL = Symbol('failure panel');
 
 /**
  * The state of one form: the values as typed, one message per field, and the failure text of its last request.
@@ -10,7 +17,26 @@ type Texts = Record<string, string>;
 export function useForm<T extends Texts>(initial: T) {
   const [values, setValues] = useState<T>(initial);
   const [errors, setErrors] = useState<FieldErrors<T>>({});
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailureText] = useState<string | null>(null);
+  const inputs = useRef(new Map<keyof T, FocusTarget>());
+  const panel = useRef<FocusTarget>(null);
+  /** Given to the panel that shows the failure text: a failed request moves the focus to it. */
+  const failurePanel = useCallback((node: FocusTarget) => {
+    panel.current = node;
+  }, []);
+  // Where the focus goes once the messages are drawn: the first invalid field, or the failure panel.
+  const [focusTarget, setFocusTarget] = useState<{ to: keyof T | typeof PANEL } | null>(null);
+
+  useEffect(() => {
+    if (!focusTarget) return;
+    moveFocus(focusTarget.to === PANEL ? panel.current : (inputs.current.get(focusTarget.to) ?? null));
+  }, [focusTarget]);
+
+  const setFailure = useCallback((text: string | null) => {
+    setFailureText(text);
+    // A new object each time: the same failure twice still moves the focus again.
+    if (text) setFocusTarget({ to: PANEL });
+  }, []);
 
   /**
    * Validates the fields of the schema and sets their messages (a field that passed loses its message); tells
@@ -26,17 +52,22 @@ export function useForm<T extends Texts>(initial: T) {
         for (const name of names) next[name] = (checked.errors as FieldErrors<T>)[name];
         return next;
       });
+      const firstInvalid = names.find((name) => (checked.errors as FieldErrors<T>)[name] !== undefined);
+      if (firstInvalid !== undefined) setFocusTarget({ to: firstInvalid });
       return checked.ok;
     },
     [values],
   );
 
-  /** What an input of the field needs: its value, its change handler and its message. */
+  /** What an input of the field needs: its value, its change handler, its message and its place for the focus. */
   const field = (name: keyof T) => ({
+    ref: (input: FocusTarget) => {
+      inputs.current.set(name, input);
+    },
     value: values[name],
     onChangeText: (text: string) => setValues((current) => ({ ...current, [name]: text })),
     error: errors[name],
   });
 
-  return { values, failure, setFailure, check, field };
+  return { values, failure, setFailure, failurePanel, check, field };
 }

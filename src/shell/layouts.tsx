@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { Platform } from 'react-native';
+import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Label } from 'expo-router/react-navigation';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
 
-import { useMobileTheme } from '@/design';
+import { TAB_LABEL_MAX_FONT_SCALE, useMobileTheme } from '@/design';
 
 import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
@@ -115,14 +117,77 @@ const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
  */
 const showTabBarAtOnce = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
+/**
+ * A tab that is not shown stays mounted under the shown one, controls and all. It is taken out of reach: hidden
+ * with everything in it from TalkBack on Android, and inert in the browser (out of the Tab order and the
+ * accessibility tree).
+ */
+const hiddenTab =
+  Platform.OS === 'web'
+    ? ({ inert: true, 'aria-hidden': true } as const)
+    : ({ importantForAccessibility: 'no-hide-descendants' } as const);
+
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} {...(focused ? null : hiddenTab)}>
+      {children}
+    </View>
+  );
+}
+
+const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+/** In the browser the tab bar is the page's navigation landmark; Android has no landmarks. */
+const tabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <View role="navigation" aria-label="Разделы">
+          <BottomTabBar {...props} />
+        </View>
+      )
+    : undefined;
+
+type LabelArgs = { color: ColorValue; position: 'beside-icon' | 'below-icon'; children: string };
+
+/**
+ * The tab bar's own label, drawn as the tab bar draws it (size, weight, one line), with one change: it grows with
+ * the system's font size only up to a cap, so that large text no longer cuts "Подписка" and "Платежи" short.
+ */
+function TabLabel({ color, position, children }: LabelArgs) {
+  const { fonts } = useTheme();
+  return (
+    <Label
+      tintColor={color}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+      style={[position === 'below-icon' ? styles.labelBelow : styles.labelBeside, fonts.medium]}
+    >
+      {children}
+    </Label>
+  );
+}
+
+const tabLabel = (args: LabelArgs & { focused: boolean }) => <TabLabel {...args} />;
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  labelBelow: { fontSize: 10 },
+  labelBeside: { fontSize: 13, lineHeight: 24, marginStart: 5, marginEnd: 12 },
+});
+
 export function TabsLayout() {
   const { colors } = useMobileTheme();
   return (
     <Tabs
       backBehavior={tabBackBehavior}
+      screenLayout={tabScene}
+      tabBar={tabBar}
       screenOptions={{
         ...hiddenHeader,
+        // The kit's tab colours: the shown tab in the accent, the others in the secondary text colour.
         tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.textSecondary,
+        tabBarLabel: tabLabel,
         tabBarVisibilityAnimationConfig: showTabBarAtOnce,
       }}
     >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { shadowStyle, useMobileTheme, type ColorTokens, type DesignTokens } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
@@ -8,6 +8,8 @@ import { plainText } from './plainText';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
+/** What a button is to assistive technology: a plain button, one choice of a group, or an on/off switch. */
+export type ButtonRole = 'button' | 'radio' | 'switch';
 
 export interface ButtonProps {
   children?: ReactNode;
@@ -19,6 +21,9 @@ export interface ButtonProps {
   onPress?: () => void;
   left?: ReactNode;
   right?: ReactNode;
+  role?: ButtonRole;
+  /** Whether the choice is the chosen one, or the switch is on; read with the roles "radio" and "switch" only. */
+  checked?: boolean;
 }
 
 type ColorName = keyof ColorTokens | 'transparent';
@@ -86,6 +91,18 @@ function opacityOf(disabled: boolean, loading: boolean, pressed: boolean): numbe
   return pressed ? button.opacity.pressed : button.opacity.rest;
 }
 
+/**
+ * The browser's Pressable presses on Space only for plain buttons; a radio or a switch answers Space as well, as
+ * those controls do everywhere else.
+ */
+function spaceActivates(onPress: (() => void) | undefined) {
+  return (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== ' ' || !onPress) return;
+    event.preventDefault();
+    onPress();
+  };
+}
+
 export function Button({
   children,
   variant = 'primary',
@@ -96,16 +113,23 @@ export function Button({
   onPress,
   left,
   right,
+  role = 'button',
+  checked = false,
 }: ButtonProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
   const look = pickCase(styles.variants, variant, 'ghost');
   const labelColor = tokens.colors[pickCase(variants, variant, 'ghost').label];
   const inactive = disabled || loading;
+  const toggles = role !== 'button';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      accessibilityRole={role}
+      accessibilityState={{ disabled: inactive, busy: loading, ...(toggles ? { checked } : null) }}
+      // The browser reads no accessibilityState: it takes the ARIA states.
+      aria-checked={toggles ? checked : undefined}
+      aria-busy={loading || undefined}
+      {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

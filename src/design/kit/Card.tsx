@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { shadowStyle, useMobileTheme, type ColorTokens } from '../tokens';
 import { kitLayout } from './metrics';
@@ -13,10 +13,12 @@ const toneBackground: Readonly<Record<CardTone, keyof ColorTokens>> = {
   accent: 'accentSoft',
 };
 
-export interface CardProps {
+/** Accessibility properties pass through to the card's view: a state panel is a live region and takes focus. */
+export interface CardProps extends Omit<ViewProps, 'style' | 'children'> {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   tone?: CardTone;
+  ref?: Ref<View>;
 }
 
 const useStyles = themedStyles((tokens) =>
@@ -32,9 +34,13 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
-export function Card({ children, style, tone = 'surface' }: CardProps) {
+export function Card({ children, style, tone = 'surface', ...view }: CardProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
   const backgroundColor = tokens.colors[pickCase(toneBackground, tone, 'surface')];
-  return <View style={[styles.card, { backgroundColor }, style]}>{children}</View>;
+  return (
+    <View {...view} style={[styles.card, { backgroundColor }, style]}>
+      {children}
+    </View>
+  );
 }

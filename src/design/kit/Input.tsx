@@ -1,4 +1,6 @@
+import { useId, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -12,7 +14,7 @@ import {
 import { shadowStyle, useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
 import { hasText, textStyle, themedStyles } from './style';
-import { plainText } from './plainText';
+import { plainText, withoutBidiControls } from './plainText';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -22,6 +24,8 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Applied last to the text field itself. */
   inputStyle?: StyleProp<TextStyle>;
+  /** The text field, for moving the focus to the first invalid field of a form. */
+  ref?: Ref<TextInput>;
 }
 
 const input = kitLayout.input;
@@ -47,10 +51,20 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
-export function Input({ label, hint, error, style, inputStyle, placeholderTextColor, ...field }: InputProps) {
+/**
+ * How the field names its error: in the browser it is invalid and described by the error line; Android has no such
+ * relation, so the error is the field's hint, read after its name.
+ */
+function errorRelation(invalid: boolean, error: string | undefined, errorId: string, hint: string | undefined) {
+  if (Platform.OS === 'web') return { 'aria-invalid': invalid, 'aria-describedby': invalid ? errorId : undefined };
+  return { accessibilityHint: invalid && error ? withoutBidiControls(error) : hint };
+}
+
+export function Input({ label, hint, error, style, inputStyle, placeholderTextColor, ref, ...field }: InputProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
   const invalid = hasText(error);
+  const errorId = useId();
   return (
     <View style={[styles.column, style]}>
       {hasText(label) ? <Text style={styles.label}>{plainText(label)}</Text> : null}
@@ -60,9 +74,19 @@ export function Input({ label, hint, error, style, inputStyle, placeholderTextCo
         // A filled field no longer shows its placeholder; screen readers still need its name.
         accessibilityLabel={field.accessibilityLabel ?? (hasText(label) ? label : field.placeholder)}
         {...field}
+        {...errorRelation(invalid, error, errorId, field.accessibilityHint)}
+        ref={ref}
         style={[styles.field, invalid && styles.fieldInvalid, inputStyle]}
       />
-      {invalid ? <Text style={styles.error}>{plainText(error)}</Text> : null}
+      {/* The live region stays mounted, empty and without size while the field is valid: a region that appears
+          together with its text is not announced reliably. */}
+      <View aria-live="polite">
+        {invalid ? (
+          <Text nativeID={errorId} style={styles.error}>
+            {plainText(error)}
+          </Text>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMobileTheme } from '../tokens';
@@ -26,6 +26,9 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
+// In the browser each screen's content is the page's main region; Android has no landmarks.
+const mainRegion = Platform.OS === 'web' ? ({ role: 'main' } as const) : null;
+
 export function Screen({
   children,
   scrollable = true,
@@ -39,7 +42,7 @@ export function Screen({
   const styles = useStyles(tokens);
   const content = <View style={[styles.content, padded && styles.padded, contentStyle]}>{children}</View>;
   return (
-    <SafeAreaView style={[styles.root, style]}>
+    <SafeAreaView {...mainRegion} style={[styles.root, style]}>
       {scrollable ? (
         <ScrollView
           style={styles.scroll}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
-import { kitFixedColors, kitLayout, kitText } from './metrics';
+import { TAB_LABEL_MAX_FONT_SCALE, kitFixedColors, kitLayout, kitText } from './metrics';
 import { hasSlot, textStyle, themedStyles } from './style';
 
 export interface TabItem {
@@ -71,7 +71,12 @@ export function TabsShell({ tabs: items, activeKey, onChange, children, footer }
             >
               <View style={[styles.shape, active ? styles.shapeActive : styles.shapeIdle]}>
                 {hasSlot(item.icon) ? <View style={styles.icon}>{item.icon}</View> : null}
-                <Text style={active ? styles.labelActive : styles.labelIdle}>{item.label}</Text>
+                <Text
+                  maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+                  style={active ? styles.labelActive : styles.labelIdle}
+                >
+                  {item.label}
+                </Text>
                 {item.badge}
               </View>
             </Pressable>

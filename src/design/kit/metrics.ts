@@ -44,6 +44,12 @@ export const kitText = {
   toastDescription: { size: 12, lineHeight: 16, color: 'textSecondary', font: 'bodyFont', gap: 2 },
 } as const satisfies Record<string, TextSpec>;
 
+/**
+ * A tab label grows with the system's font size only this far: four labels share the bar's width, and beyond it
+ * they would wrap or be cut.
+ */
+export const TAB_LABEL_MAX_FONT_SCALE = 1.3;
+
 /** Colours that are not tokens. */
 export const kitFixedColors = {
   transparent: 'transparent',

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
@@ -51,13 +51,22 @@ export interface StatePanelProps {
   title?: string;
   description?: string;
   action?: ReactNode;
+  /** The panel's view, for moving the focus to an error panel after a failed request. */
+  ref?: Ref<View>;
 }
 
-function StatePanel({ title, description, action, kind }: StatePanelProps & { kind: 'empty' | 'error' }) {
+/**
+ * An error panel tells a screen reader as it appears: a polite live region on Android, an alert in the browser,
+ * where it also takes focus by script (never by Tab).
+ */
+const errorPanelAccessibility =
+  Platform.OS === 'web' ? ({ role: 'alert', tabIndex: -1 } as const) : ({ accessibilityLiveRegion: 'polite' } as const);
+
+function StatePanel({ title, description, action, kind, ref }: StatePanelProps & { kind: 'empty' | 'error' }) {
   const styles = useStyles(useMobileTheme());
   const error = kind === 'error';
   return (
-    <Card style={[styles.panel, error && styles.errorPanel]}>
+    <Card ref={ref} {...(error ? errorPanelAccessibility : null)} style={[styles.panel, error && styles.errorPanel]}>
       <View style={[styles.circle, error ? styles.errorCircle : styles.emptyCircle]}>
         <Text style={error ? styles.errorGlyph : styles.emptyGlyph}>
           {error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}

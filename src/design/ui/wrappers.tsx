@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import type { View } from 'react-native';
 
 import * as kit from '../kit';
 
@@ -52,6 +53,9 @@ export interface ButtonProps {
   loading?: boolean;
   disabled?: boolean;
   fullWidth?: boolean;
+  /** A plan choice is a "radio" of its group, an on/off button a "switch"; `checked` tells their state. */
+  role?: kit.ButtonRole;
+  checked?: boolean;
 }
 
 export function Button({
@@ -61,6 +65,8 @@ export function Button({
   loading = false,
   disabled = false,
   fullWidth = false,
+  role,
+  checked,
 }: ButtonProps) {
   return (
     <kit.Button
@@ -70,6 +76,8 @@ export function Button({
       disabled={disabled}
       fullWidth={fullWidth}
       onPress={onPress}
+      role={role}
+      checked={checked}
     >
       {children}
     </kit.Button>
@@ -116,8 +124,9 @@ export interface StatePanelProps {
   action?: ReactNode;
 }
 
-export function ErrorState({ title, description, action }: StatePanelProps) {
-  return <kit.ErrorState title={title} description={description} action={action} />;
+/** An error panel; its `ref` lets a form move the focus to it after a failed request. */
+export function ErrorState({ title, description, action, ref }: StatePanelProps & { ref?: Ref<View> }) {
+  return <kit.ErrorState ref={ref} title={title} description={description} action={action} />;
 }
 
 export function EmptyState({ title, description, action }: StatePanelProps) {

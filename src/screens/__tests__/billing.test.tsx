@@ -78,6 +78,9 @@ const QUOTE = 'POST /api/client/payments/checkout-quote';
 const FEED = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 const CHECKOUT = 'POST /api/client/payments/checkout-session';
 const button = (name: string) => screen.getByRole('button', { name });
+// The plan choices are radios of one group and the on/off buttons switches, each telling its state.
+const planChoice = (name: string) => screen.getByRole('radio', { name });
+const toggle = (name: string) => screen.getByRole('switch', { name });
 const busy = (name: string) => button(name).props.accessibilityState?.busy === true;
 const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 const quotedBodies = (sent: ReturnType<typeof open>['sent']) => sent(QUOTE).map((request) => request.body);
@@ -102,12 +105,16 @@ describe('order paywall', () => {
     expect(button('Перейти к оплате')).toBeTruthy();
     expect(quotedBodies(sent)).toEqual([{ durationCode: '1m', orderId: 'o-1', autoRenew: true }]);
 
-    fireEvent.press(button('3m · 2 490 ₽'));
+    expect(planChoice('1m · 990 ₽')).toBeChecked();
+    expect(toggle('Отключить автопродление')).toBeChecked();
+    fireEvent.press(planChoice('3m · 2 490 ₽'));
     expect(await screen.findByText('К оплате: 2 490 ₽')).toBeTruthy();
-    fireEvent.press(button('Отключить автопродление'));
+    expect(planChoice('3m · 2 490 ₽')).toBeChecked();
+    expect(planChoice('1m · 990 ₽')).not.toBeChecked();
+    fireEvent.press(toggle('Отключить автопродление'));
     expect(await screen.findByText('Режим: one_time')).toBeTruthy();
     expect(screen.getByText('Автопродление отключено для checkout')).toBeTruthy();
-    expect(button('Включить автопродление')).toBeTruthy();
+    expect(toggle('Включить автопродление')).not.toBeChecked();
     expect(quotedBodies(sent)).toEqual([
       { durationCode: '1m', orderId: 'o-1', autoRenew: true },
       { durationCode: '3m', orderId: 'o-1', autoRenew: true },
@@ -209,7 +216,7 @@ describe('order paywall', () => {
     await waitFor(() => expect(busy('Перейти к оплате')).toBe(true));
     fireEvent.press(button('Перейти к оплате'));
     // Plans stay usable meanwhile; the request already sent keeps its plan.
-    fireEvent.press(button('3m · 2 490 ₽'));
+    fireEvent.press(planChoice('3m · 2 490 ₽'));
     await act(async () => answer({ status: 500, body: { message: 'x' } }));
     expect(sent(CHECKOUT).map((request) => (request.body as { durationCode: string }).durationCode)).toEqual(['1m']);
   });
@@ -284,8 +291,9 @@ describe('subscription screen', () => {
     expect(
       screen.getByText('Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'),
     ).toBeTruthy();
-    expect(button('Включить')).toBeTruthy();
-    expect(button('Включить автопродление')).toBeTruthy();
+    expect(toggle('Включить')).not.toBeChecked();
+    expect(toggle('Включить автопродление')).not.toBeChecked();
+    expect(planChoice('3m · 2 490 ₽')).toBeChecked();
     expect(await screen.findByText('2 490 ₽')).toBeTruthy();
     expect(screen.getByText('не применен')).toBeTruthy();
     expect(screen.getByText('one_time')).toBeTruthy();
@@ -299,7 +307,7 @@ describe('subscription screen', () => {
     });
     expect(await screen.findByText('none · нет активной подписки', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('не выбран')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Отключить' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Отключить' })).toBeNull();
     expect(disabled('Перейти к оплате')).toBe(true);
     await act(async () => undefined);
     expect(sent(QUOTE)).toHaveLength(0);
@@ -323,10 +331,11 @@ describe('subscription screen', () => {
         return ok(subscriptionState({ autoRenewEnabled, canDisableAutoRenew: true }));
       },
     });
-    fireEvent.press(await screen.findByRole('button', { name: 'Отключить' }, { timeout: 3000 }));
-    expect(await screen.findByRole('button', { name: 'Включить' })).toBeTruthy();
+    const serverSwitch = await screen.findByRole('switch', { name: 'Отключить', checked: true }, { timeout: 3000 });
+    fireEvent.press(serverSwitch);
+    expect(await screen.findByRole('switch', { name: 'Включить', checked: false })).toBeTruthy();
     expect(screen.getAllByText('Отключено')).toHaveLength(2);
-    expect(button('Включить автопродление')).toBeTruthy();
+    expect(toggle('Включить автопродление')).not.toBeChecked();
     expect(sent('PATCH /api/client/subscription/auto-renew').map((request) => request.body)).toEqual([
       { autoRenewEnabled: false },
     ]);
@@ -337,8 +346,8 @@ describe('subscription screen', () => {
     const { app, sent } = open('/subscription', {
       'GET /api/client/subscription': () => ok(subscriptionState({ subscription: { status: 'active', durationCode } })),
     });
-    fireEvent.press(await screen.findByRole('button', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
-    fireEvent.press(button('Отключить автопродление'));
+    fireEvent.press(await screen.findByRole('radio', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
+    fireEvent.press(toggle('Отключить автопродление'));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: false }));
 
     durationCode = '3m';
@@ -346,7 +355,8 @@ describe('subscription screen', () => {
       await app.queryClient.invalidateQueries({ queryKey: ['client', 'subscription'] });
     });
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
-    expect(button('Отключить автопродление')).toBeTruthy();
+    expect(toggle('Отключить автопродление')).toBeChecked();
+    expect(planChoice('3m · 2 490 ₽')).toBeChecked();
   });
 
   it('the switch’s own reply seeds the choice again, even when it reads as the cache already did', async () => {
@@ -358,9 +368,9 @@ describe('subscription screen', () => {
       'GET /api/client/subscription': ok(state),
       'PATCH /api/client/subscription/auto-renew': ok(state),
     });
-    fireEvent.press(await screen.findByRole('button', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
+    fireEvent.press(await screen.findByRole('radio', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: true }));
-    fireEvent.press(button('Отключить'));
+    fireEvent.press(toggle('Отключить'));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
   });
 

@@ -115,6 +115,8 @@ export function NotificationSettingsScreen() {
               <ui.Button
                 tone="primary"
                 fullWidth
+                role="switch"
+                checked={prefs.mobilePushEnabled === true}
                 loading={updatePreferences.isPending}
                 onPress={quietly(toggleMobilePush)}
               >

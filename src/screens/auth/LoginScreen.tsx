@@ -13,6 +13,7 @@ export function LoginScreen() {
   const bootError = useSessionState((state) => state.bootError);
   const router = useRouter();
   const form = useForm({ email: '', password: '' });
+  const { failurePanel } = form;
   const { busy, submit: onSubmit } = useSignInSubmit(
     form,
     loginSchema,
@@ -23,7 +24,7 @@ export function LoginScreen() {
   return (
     <ui.Screen title="Вход" subtitle="Клиентский доступ к заказам, подписке и платежам">
       {bootError ? <ui.ErrorState title="Сессия не восстановлена" description={bootError} /> : null}
-      {form.failure ? <ui.ErrorState title="Ошибка входа" description={form.failure} /> : null}
+      {form.failure ? <ui.ErrorState ref={failurePanel} title="Ошибка входа" description={form.failure} /> : null}
       <ui.Card>
         <ui.Input {...emailFieldProps} {...form.field('email')} />
         <ui.Input

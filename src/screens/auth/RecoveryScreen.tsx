@@ -12,6 +12,7 @@ const accepted = (reply: unknown) => reply !== null && reply !== undefined;
 export function RecoveryScreen() {
   const { auth } = useSessionActions();
   const form = useForm({ email: '', token: '', newPassword: '' });
+  const { failurePanel } = form;
   // Never cleared: a later failure shows its panel while the last status stays.
   const [status, setStatus] = useState<string | null>(null);
 
@@ -45,7 +46,9 @@ export function RecoveryScreen() {
 
   return (
     <ui.Screen title="Восстановление" subtitle="Сброс пароля через email-код">
-      {form.failure ? <ui.ErrorState title="Ошибка восстановления" description={form.failure} /> : null}
+      {form.failure ? (
+        <ui.ErrorState ref={failurePanel} title="Ошибка восстановления" description={form.failure} />
+      ) : null}
       <ui.Card>
         <ui.Input {...emailFieldProps} {...form.field('email')} />
         <ui.Button tone="primary" fullWidth onPress={requestRecovery}>

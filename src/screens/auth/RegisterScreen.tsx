@@ -12,6 +12,7 @@ export function RegisterScreen() {
   const { auth } = useSessionActions();
   const router = useRouter();
   const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
+  const { failurePanel } = form;
   const { busy, submit: onSubmit } = useSignInSubmit(
     form,
     registrationSchema,
@@ -22,7 +23,7 @@ export function RegisterScreen() {
 
   return (
     <ui.Screen title="Регистрация" subtitle="Создание клиентского аккаунта">
-      {form.failure ? <ui.ErrorState title="Ошибка регистрации" description={form.failure} /> : null}
+      {form.failure ? <ui.ErrorState ref={failurePanel} title="Ошибка регистрации" description={form.failure} /> : null}
       <ui.Card>
         <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName')} />
         <ui.Input {...emailFieldProps} {...form.field('email')} />

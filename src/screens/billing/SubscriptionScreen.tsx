@@ -103,6 +103,8 @@ export function SubscriptionScreen() {
                     state.canDisableAutoRenew === true ? (
                       <ui.Button
                         tone="secondary"
+                        role="switch"
+                        checked={autoRenewOn}
                         loading={serverAutoRenew.isPending}
                         // A refused switch leaves the row as the server last reported it.
                         onPress={() => void serverAutoRenew.mutateAsync(!autoRenewOn).catch(() => undefined)}
@@ -127,7 +129,12 @@ export function SubscriptionScreen() {
                   title="Автопродление для нового checkout"
                   description={choice.autoRenew ? 'Включено' : 'Отключено'}
                 />
-                <ui.Button tone="secondary" onPress={() => choice.setAutoRenew((on) => !on)}>
+                <ui.Button
+                  tone="secondary"
+                  role="switch"
+                  checked={choice.autoRenew}
+                  onPress={() => choice.setAutoRenew((on) => !on)}
+                >
                   {choice.autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
                 </ui.Button>
                 <ui.Button tone="primary" fullWidth loading={checkout.busy} disabled={!plan} onPress={checkout.start}>

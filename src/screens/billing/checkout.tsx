@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { isRecord } from '@/api';
 import { ui } from '@/design';
@@ -115,7 +116,10 @@ export function useCheckoutStart({ plan, orderId, autoRenew, paymentsDisabled, f
   return { start: () => void start(), busy: checkout.isPending };
 }
 
-/** One full-width button per plan, in the server's order; the chosen one stands out. */
+/**
+ * One full-width button per plan, in the server's order; the chosen one stands out. The colour is not all: the
+ * buttons are a group of radios, the chosen one checked.
+ */
 export function PlanButtons({
   plans,
   chosen,
@@ -128,17 +132,21 @@ export function PlanButtons({
   if (plans.length === 0) return null;
   return (
     <ui.Card>
-      {plans.map((plan, index) => (
-        <ui.Button
-          // By place, not by id: a reply may carry an id of any kind, or the same id twice.
-          key={index}
-          tone={plan === chosen ? 'primary' : 'secondary'}
-          fullWidth
-          onPress={() => onChoose(plan.durationCode)}
-        >
-          {planLabel(plan)}
-        </ui.Button>
-      ))}
+      <View role="radiogroup" aria-label="Планы">
+        {plans.map((plan, index) => (
+          <ui.Button
+            // By place, not by id: a reply may carry an id of any kind, or the same id twice.
+            key={index}
+            tone={plan === chosen ? 'primary' : 'secondary'}
+            fullWidth
+            role="radio"
+            checked={plan === chosen}
+            onPress={() => onChoose(plan.durationCode)}
+          >
+            {planLabel(plan)}
+          </ui.Button>
+        ))}
+      </View>
     </ui.Card>
   );
 }
