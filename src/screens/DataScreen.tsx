@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
 import { ui } from '@/design';
 
@@ -69,6 +70,13 @@ export function refetchAll(bindings: readonly ScreenBinding<unknown>[]): Promise
   return Promise.all(bindings.map((binding) => binding.refetch()));
 }
 
+/**
+ * On Android a live region speaks when what is inside it changes, not when it first appears: the state panels
+ * share one region that stays while the screen goes from loading to its error panel. The browser announces the
+ * panel itself, an alert.
+ */
+const statePanelsRegion = Platform.OS === 'android' ? ({ accessibilityLiveRegion: 'polite' } as const) : null;
+
 /** A screen over one or more data bindings: missing parameter, loading, error, waiting, then its content. */
 export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   title,
@@ -105,22 +113,24 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   }
   return (
     <ui.Screen title={title} subtitle={subtitle} {...refresh}>
-      {state.kind === 'missing' && missing ? (
-        <ui.ErrorState title={missing.title} description={missing.description} />
-      ) : null}
-      {state.kind === 'loading' ? <ui.LoadingState title={loadingTitle} /> : null}
-      {state.kind === 'error' ? (
-        <ui.ErrorState
-          title={errorTitle}
-          description={state.message}
-          action={
-            <ui.Button tone="primary" onPress={() => void refetchAll(everyBinding)}>
-              Повторить
-            </ui.Button>
-          }
-        />
-      ) : null}
-      {state.kind === 'waiting' ? <ui.LoadingState title={waitingTitle} /> : null}
+      <View {...statePanelsRegion}>
+        {state.kind === 'missing' && missing ? (
+          <ui.ErrorState title={missing.title} description={missing.description} />
+        ) : null}
+        {state.kind === 'loading' ? <ui.LoadingState title={loadingTitle} /> : null}
+        {state.kind === 'error' ? (
+          <ui.ErrorState
+            title={errorTitle}
+            description={state.message}
+            action={
+              <ui.Button tone="primary" onPress={() => void refetchAll(everyBinding)}>
+                Повторить
+              </ui.Button>
+            }
+          />
+        ) : null}
+        {state.kind === 'waiting' ? <ui.LoadingState title={waitingTitle} /> : null}
+      </View>
     </ui.Screen>
   );
 }

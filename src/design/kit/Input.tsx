@@ -80,7 +80,7 @@ export function Input({ label, hint, error, style, inputStyle, placeholderTextCo
       />
       {/* The live region stays mounted, empty and without size while the field is valid: a region that appears
           together with its text is not announced reliably. */}
-      <View aria-live="polite">
+      <View accessibilityLiveRegion="polite" aria-live="polite">
         {invalid ? (
           <Text nativeID={errorId} style={styles.error}>
             {plainText(error)}
