@@ -203,9 +203,13 @@ export function useBrowserHarness(file: string, settings: Partial<ServerSettings
             await visible(page.getByPlaceholder(placeholder, { exact: true })).fill(value);
           },
           press: async (label) => {
-            await visible(page.getByRole('button', { name: label, exact: true }))
-              .first()
-              .click();
+            // A plan choice is a radio and an on/off button a switch; a thumb presses them all alike.
+            const named = { name: label, exact: true };
+            const control = page
+              .getByRole('button', named)
+              .or(page.getByRole('radio', named))
+              .or(page.getByRole('switch', named));
+            await visible(control).first().click();
           },
           signIn: async (account = demoAccounts.basic) => {
             await journey.fill('Email', account.email);
