@@ -1,5 +1,7 @@
 // `npm run bench`: bundle sizes, and what a user waits for until the first order of the feed shows,
-// with every API request delayed by LATENCY_MS (100 by default) so that round trips become visible.
+// with every API request delayed by LATENCY_MS (100 by default) so that round trips become visible, at each
+// CPU slow-down of BENCH_CPU (Chromium's CPU throttling; "1,4" by default: this machine, and a phone whose CPU
+// runs JavaScript four times slower), with the JavaScript heap once the feed is shown, after a garbage collection.
 // Each figure is taken of this app and of the lean reference app in bench/lean (the same job on the same
 // packages, written as plainly as it gets), alternating run by run, and printed with their ratio.
 // It measures and prints; no figure makes it fail.
@@ -8,7 +10,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchChromium, phoneContext } from '../e2e/chromium';
 import { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
@@ -18,6 +20,12 @@ import { APP_INPUTS, inputChangedSince, projectRoot } from './web-build';
 
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 100);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const CPU_FACTORS = String(process.env.BENCH_CPU ?? '1,4')
+  .split(',')
+  .map((factor) => Number(factor.trim()))
+  .filter((factor) => factor >= 1);
+// Orders in the long reply (a server that ignores the page size); 0 leaves that journey out.
+const LONG_REPLY_ROWS = Math.max(0, Number(process.env.BENCH_LONG_ROWS ?? 2000));
 const WAIT_MS = 20_000;
 // Requests that still start this long after the first row are listed as trailing ones.
 const SETTLE_MS = 1500;
@@ -116,6 +124,12 @@ interface Run {
   /** Wall-clock moment the clock started. */
   startedAt: number;
   firstRowMs: number | null;
+  /** When the last order of a long reply showed; null on other journeys. */
+  lastRowMs: number | null;
+  /** Long tasks (over 50 ms) that started after the first row, within the settling time. */
+  longTasksAfter: number[];
+  /** JavaScript heap in use once the feed has settled, after a garbage collection. */
+  heapBytes: number | null;
   /** When the address bar first showed the feed's route, a milestone on the way. */
   feedRouteMs: number | null;
   /** API requests that reached the server before the first row showed (or before giving up). */
@@ -143,62 +157,106 @@ async function apiRefreshToken(server: RunningServer) {
 }
 
 const FIRST_ROW_KEY = '__benchFirstRowAt';
+const LAST_ROW_KEY = '__benchLastRowAt';
 const PRESS_KEY = '__benchPressAt';
+const LONG_TASKS_KEY = '__benchLongTasks';
+const LAST_ORDER_TITLE = 'Последний заказ длинной ленты';
 
 /**
  * Runs in the page before the app: notes the wall-clock time of the first animation frame in which the
- * first order's title is on screen, and of the first press of the pointer. Playwright's own waits poll with
- * back-off (up to 500 ms apart), which would add a random part of that to every figure; and a click waits for
- * its target to hold still over two frames before it presses, which is no part of the user's wait. Written as
- * source text: tsx would wrap the inner functions of a passed function in a helper that the page does not have.
+ * first order's title is on screen (and that of the last order of a long reply), of the first press of the
+ * pointer, and of every long task. Playwright's own waits poll with back-off (up to 500 ms apart), which would
+ * add a random part of that to every figure; and a click waits for its target to hold still over two frames
+ * before it presses, which is no part of the user's wait. Written as source text: tsx would wrap the inner
+ * functions of a passed function in a helper that the page does not have.
  */
 const watchFirstRow = `(() => {
-  const title = ${JSON.stringify(FIRST_ORDER_TITLE)};
-  const key = ${JSON.stringify(FIRST_ROW_KEY)};
+  const titles = { [${JSON.stringify(FIRST_ROW_KEY)}]: ${JSON.stringify(FIRST_ORDER_TITLE)}, [${JSON.stringify(LAST_ROW_KEY)}]: ${JSON.stringify(LAST_ORDER_TITLE)} };
   const pressKey = ${JSON.stringify(PRESS_KEY)};
-  window[key] = null;
+  const tasksKey = ${JSON.stringify(LONG_TASKS_KEY)};
+  for (const key in titles) window[key] = null;
   window[pressKey] = null;
+  window[tasksKey] = [];
   addEventListener('pointerdown', (event) => {
     if (window[pressKey] === null) window[pressKey] = performance.timeOrigin + event.timeStamp;
   }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window[tasksKey].push([performance.timeOrigin + entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   let scheduled = false;
   const observer = new MutationObserver(() => {
     if (scheduled) return;
     scheduled = true;
     requestAnimationFrame(() => {
       scheduled = false;
-      if (window[key] !== null) return;
+      const now = performance.timeOrigin + performance.now();
       const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue === title && node.parentElement && node.parentElement.checkVisibility()) {
-          window[key] = performance.timeOrigin + performance.now();
-          observer.disconnect();
-          return;
+        for (const key in titles) {
+          if (window[key] === null && node.nodeValue === titles[key] && node.parentElement && node.parentElement.checkVisibility())
+            window[key] = now;
         }
       }
+      if (Object.keys(titles).every((key) => window[key] !== null)) observer.disconnect();
     });
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
+/** A feed reply of `rows` orders, as a server that ignores the page size would give: the seeded orders over and over. */
+async function longFeedReply(route: Route, rows: number) {
+  const response = await route.fetch();
+  const reply = (await response.json()) as { data?: { items?: Record<string, unknown>[] } };
+  const seeded = reply.data?.items ?? [];
+  if (!response.ok() || seeded.length === 0) return route.fulfill({ response });
+  const items = Array.from({ length: rows }, (_, index) => {
+    const order = seeded[index % seeded.length]!;
+    if (index < seeded.length && index < rows - 1) return order;
+    const title = index === rows - 1 ? LAST_ORDER_TITLE : `${String(order.title)} (${index + 1})`;
+    return { ...order, id: `${String(order.id)}-${index + 1}`, title };
+  });
+  return route.fulfill({ response, json: { ...reply, data: { ...reply.data, items } } });
+}
+
+interface MeasureOptions {
+  from: ClockStart;
+  /** Chromium's CPU slow-down factor; 1 runs at the machine's speed. */
+  cpu: number;
+  /** Orders in every feed reply; 0 leaves the server's page as it is. */
+  longReply: number;
+}
+
 /**
  * One measured journey in a fresh browser context. `prepare` does whatever precedes the clock and returns
- * the moment the clock started (or why the journey cannot be walked yet); then the first order's title is awaited.
+ * the moment the clock started (or why the journey cannot be walked yet); then the first order's title is awaited
+ * (and with a long reply its last order's), the page is left to settle, and the heap is read after a collection.
  * A journey timed from a press starts its clock at the page's own record of the press instead.
  */
 async function measure(
   browser: Browser,
   server: RunningServer,
   prepare: (page: Page) => Promise<number | string>,
-  from: ClockStart,
+  { from, cpu, longReply }: MeasureOptions,
 ): Promise<Run> {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript({ content: watchFirstRow });
+  if (longReply > 0) await context.route(/\/api\/client\/orders\?/, (route) => longFeedReply(route, longReply));
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Before the page opens, so that the bundle's evaluation runs slowed down as well.
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const readMark = (key: string) =>
+    page.evaluate((name) => (window as unknown as Record<string, number | null>)[name] ?? null, key);
   try {
     const notWalked = (note: string): Run => ({
       startedAt: 0,
       firstRowMs: null,
+      lastRowMs: null,
+      longTasksAfter: [],
+      heapBytes: null,
       feedRouteMs: null,
       before: [],
       after: [],
@@ -206,10 +264,7 @@ async function measure(
     });
     const prepared = await prepare(page);
     if (typeof prepared === 'string') return notWalked(prepared);
-    const pressedAt =
-      from === 'press'
-        ? await page.evaluate((key) => (window as unknown as Record<string, number | null>)[key], PRESS_KEY)
-        : null;
+    const pressedAt = from === 'press' ? await readMark(PRESS_KEY) : null;
     if (from === 'press' && pressedAt === null) return notWalked('no press reached the page');
     const started = pressedAt ?? prepared;
     let feedRouteAt: number | null = null;
@@ -219,18 +274,28 @@ async function measure(
         feedRouteAt = Date.now();
       })
       .catch(() => undefined);
-    let firstRowAt: number | null = null;
-    try {
+    const awaitMark = async (key: string) => {
       const mark = await page.waitForFunction(
-        (key) => (window as unknown as Record<string, number | null>)[key],
-        FIRST_ROW_KEY,
-        {
-          timeout: WAIT_MS,
-          polling: 'raf',
-        },
+        (name) => (window as unknown as Record<string, number | null>)[name],
+        key,
+        { timeout: WAIT_MS, polling: 'raf' },
       );
-      firstRowAt = Number(await mark.jsonValue());
+      return Number(await mark.jsonValue());
+    };
+    let firstRowAt: number | null = null;
+    let lastRowAt: number | null = null;
+    let heapBytes: number | null = null;
+    let longTasks: [number, number][] = [];
+    try {
+      firstRowAt = await awaitMark(FIRST_ROW_KEY);
+      if (longReply > 0) lastRowAt = await awaitMark(LAST_ROW_KEY);
       await page.waitForTimeout(SETTLE_MS);
+      longTasks = (await page.evaluate(
+        (key) => (window as unknown as Record<string, [number, number][]>)[key] ?? [],
+        LONG_TASKS_KEY,
+      )) as [number, number][];
+      await cdp.send('HeapProfiler.collectGarbage');
+      heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     } catch {
       // Not reached: reported below, not thrown.
     }
@@ -240,16 +305,22 @@ async function measure(
       .filter((entry) => Date.parse(entry.at) >= started)
       .sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
     const cut = firstRowAt ?? Number.POSITIVE_INFINITY;
+    const sinceStart = (at: number | null) => (at === null ? null : Math.round(at - started));
     return {
       startedAt: started,
-      firstRowMs: firstRowAt === null ? null : Math.round(firstRowAt - started),
+      firstRowMs: sinceStart(firstRowAt),
+      lastRowMs: sinceStart(lastRowAt),
+      longTasksAfter: longTasks.filter(([at]) => at >= cut).map(([, duration]) => Math.round(duration)),
+      heapBytes,
       feedRouteMs: feedRouteAt === null ? null : Math.round(feedRouteAt - started),
       before: log.filter((entry) => Date.parse(entry.at) < cut),
       after: log.filter((entry) => Date.parse(entry.at) >= cut),
       note:
         firstRowAt === null
           ? `the first order ("${FIRST_ORDER_TITLE}") did not show within ${WAIT_MS / 1000} s`
-          : undefined,
+          : longReply > 0 && lastRowAt === null
+            ? `the last of ${longReply} orders did not show within ${WAIT_MS / 1000} s`
+            : undefined,
     };
   } finally {
     await context.close();
@@ -270,13 +341,53 @@ function beyondFloor(floor: string[], entries: RequestLogEntry[]) {
   });
 }
 
-/** Prints the runs of one app on one journey; gives the median time to the first row, or null. */
-function report(title: string, floor: string[], runs: Run[]): number | null {
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+/** The median (the upper one of an even count) with the smallest and largest value; null for no values. */
+function spread(values: readonly number[]): Spread | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted[sorted.length - 1]! };
+}
+
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const showMs = (figure: Spread | null) => (figure ? `${figure.median} ms [${figure.min}–${figure.max}]` : '–');
+const showMib = (figure: Spread | null) =>
+  figure ? `${mib(figure.median)} MiB [${mib(figure.min)}–${mib(figure.max)}]` : '–';
+
+/** What one app gave on one journey, for the summary. */
+interface Figures {
+  firstRow: Spread | null;
+  lastRow: Spread | null;
+  heap: Spread | null;
+  /** Long tasks after the first row: the largest count of one run, and the longest task of all runs. */
+  longTasks: { most: number; longestMs: number } | null;
+}
+
+/** Prints the runs of one app on one journey; gives its figures. */
+function report(title: string, floor: string[], runs: Run[]): Figures {
   console.log(`\n${title}`);
   const reached = runs.filter((run) => run.firstRowMs !== null);
+  const heaps = runs.map((run) => run.heapBytes).filter((bytes): bytes is number => bytes !== null);
+  const figures: Figures = {
+    firstRow: spread(reached.map((run) => run.firstRowMs!)),
+    lastRow: spread(runs.map((run) => run.lastRowMs).filter((ms): ms is number => ms !== null)),
+    heap: spread(heaps),
+    longTasks:
+      reached.length === 0
+        ? null
+        : {
+            most: Math.max(...reached.map((run) => run.longTasksAfter.length)),
+            longestMs: Math.max(0, ...reached.flatMap((run) => run.longTasksAfter)),
+          },
+  };
   if (reached.length === 0) {
     console.log(`  time to the first row: not measured (${runs[0]?.note ?? 'no run'})`);
-    return null;
+    return figures;
   }
   const times = reached.map((run) => run.firstRowMs!);
   const byTime = [...reached].sort((a, b) => a.firstRowMs! - b.firstRowMs!);
@@ -284,6 +395,16 @@ function report(title: string, floor: string[], runs: Run[]): number | null {
   console.log(
     `  time to the first row: median ${median.firstRowMs} ms over ${reached.length} run(s) [${times.join(', ')} ms]`,
   );
+  if (figures.lastRow)
+    console.log(
+      `  time to the last row: median ${figures.lastRow.median} ms [${runs.map((run) => run.lastRowMs ?? '–').join(', ')} ms]`,
+    );
+  if (figures.longTasks)
+    console.log(
+      `  long tasks after the first row: [${reached.map((run) => `${run.longTasksAfter.length}${run.longTasksAfter.length ? ` (${run.longTasksAfter.join(', ')} ms)` : ''}`).join(', ')}]`,
+    );
+  if (figures.heap)
+    console.log(`  JS heap after GC: median ${mib(figures.heap.median)} MiB [${heaps.map(mib).join(', ')} MiB]`);
   if (reached.length < runs.length)
     console.log(`  ${runs.length - reached.length} run(s) did not reach it: ${runs.find((run) => run.note)?.note}`);
   const routes = runs.map((run) => run.feedRouteMs).filter((ms): ms is number => ms !== null);
@@ -319,7 +440,7 @@ function report(title: string, floor: string[], runs: Run[]): number | null {
   console.log(`  beyond the floor before the first row: ${extra.length === 0 ? 'none' : sequence(extra)}`);
   const missing = floor.filter((request) => !median.before.some((entry) => withoutQuery(entry) === request));
   if (missing.length > 0) console.log(`  floor requests not seen before the first row: ${missing.join(', ')}`);
-  return median.firstRowMs;
+  return figures;
 }
 
 type Prepare = (page: Page, server: RunningServer) => Promise<number | string>;
@@ -332,13 +453,16 @@ interface Journey {
   floor: string[];
   prepare: Prepare;
   from: ClockStart;
+  /** Orders in every feed reply; 0 for the server's own page. */
+  longReply: number;
 }
 
 /** A returning user: the refresh token is in the tab's sessionStorage when the preview opens. */
 const restoreJourney: Journey = {
-  title: `(2) Stored session → first row of the feed (LATENCY_MS=${LATENCY_MS}, from opening the address)`,
+  title: `Stored session → first row of the feed (LATENCY_MS=${LATENCY_MS}, from opening the address)`,
   floor: ['POST /api/auth/refresh', 'GET /api/client/orders'],
   from: 'prepared',
+  longReply: 0,
   prepare: async (page, server) => {
     const token = await apiRefreshToken(server);
     await page.context().addInitScript(
@@ -359,9 +483,10 @@ const restoreJourney: Journey = {
 
 /** A new visitor: the sign-in form is already on screen; the clock starts with the press on "Войти". */
 const signInJourney: Journey = {
-  title: `(3) Fresh sign-in → first row of the feed (LATENCY_MS=${LATENCY_MS}, from pressing "Войти")`,
+  title: `Fresh sign-in → first row of the feed (LATENCY_MS=${LATENCY_MS}, from pressing "Войти")`,
   floor: ['POST /api/auth/login', 'GET /api/client/orders'],
   from: 'press',
+  longReply: 0,
   prepare: async (page, server) => {
     await page.goto(`${server.url}/`);
     const email = page.getByPlaceholder('Email', { exact: true });
@@ -383,23 +508,54 @@ const signInJourney: Journey = {
   },
 };
 
+/** A returning user whose feed reply holds LONG_REPLY_ROWS orders although 20 were asked for. */
+const longReplyJourney: Journey = {
+  ...restoreJourney,
+  title: `Stored session, a reply of ${LONG_REPLY_ROWS} orders → first and last row (LATENCY_MS=${LATENCY_MS})`,
+  longReply: LONG_REPLY_ROWS,
+};
+
+interface Comparison {
+  ours: Figures;
+  lean: Figures;
+}
+
 /**
  * Walks a journey RUNS times in each app, alternating, and which app goes first alternates too, so that a
- * machine busy with other work slows both alike. Gives the two medians.
+ * machine busy with other work slows both alike. Gives both apps' figures.
  */
-async function compare(browser: Browser, servers: [RunningServer, RunningServer], journey: Journey) {
+async function compare(
+  browser: Browser,
+  servers: [RunningServer, RunningServer],
+  journey: Journey,
+  cpu: number,
+  heading: string,
+): Promise<Comparison> {
   const runs: [Run[], Run[]] = [[], []];
   for (let i = 0; i < RUNS; i += 1) {
     for (const side of i % 2 === 0 ? [0, 1] : [1, 0]) {
       const server = servers[side]!;
-      runs[side]!.push(await measure(browser, server, (page) => journey.prepare(page, server), journey.from));
+      runs[side]!.push(
+        await measure(browser, server, (page) => journey.prepare(page, server), {
+          from: journey.from,
+          cpu,
+          longReply: journey.longReply,
+        }),
+      );
     }
   }
-  const ours = report(`${journey.title}: ${thisApp.label}`, journey.floor, runs[0]);
-  const lean = report(`${journey.title}: ${leanApp.label}`, journey.floor, runs[1]);
-  if (ours !== null && lean !== null)
-    console.log(`\n  ratio of the medians, this app / lean app: ${ratio(ours, lean)}`);
+  const title = `${heading} ${journey.title}, CPU ${cpu}×`;
+  const ours = report(`${title}: ${thisApp.label}`, journey.floor, runs[0]);
+  const lean = report(`${title}: ${leanApp.label}`, journey.floor, runs[1]);
+  if (ours.firstRow && lean.firstRow)
+    console.log(`\n  ratio of the medians, this app / lean app: ${ratio(ours.firstRow.median, lean.firstRow.median)}`);
   return { ours, lean };
+}
+
+/** One line of the summary: both medians with their spread, and the ratio of the medians. */
+function summaryLine(name: string, ours: Spread | null, lean: Spread | null, show: (figure: Spread | null) => string) {
+  const both = ours !== null && lean !== null ? ratio(ours.median, lean.median) : '–';
+  console.log(`  ${name.padEnd(44)} ${show(ours).padStart(24)}  ${show(lean).padStart(24)}  ${both.padStart(5)}`);
 }
 
 async function main() {
@@ -422,29 +578,58 @@ async function main() {
     }
     browser = await launchChromium();
     const pair = servers as [RunningServer, RunningServer];
-    const restore = await compare(browser, pair, restoreJourney);
-    const signIn = await compare(browser, pair, signInJourney);
+    const journeys = [restoreJourney, signInJourney, ...(LONG_REPLY_ROWS > 0 ? [longReplyJourney] : [])];
+    const results: { cpu: number; restore: Comparison; signIn: Comparison; long?: Comparison }[] = [];
+    let section = 2;
+    for (const cpu of CPU_FACTORS) {
+      const compared: Comparison[] = [];
+      for (const journey of journeys) {
+        compared.push(await compare(browser, pair, journey, cpu, `(${section})`));
+        section += 1;
+      }
+      results.push({ cpu, restore: compared[0]!, signIn: compared[1]!, long: compared[2] });
+    }
 
     const [ours, lean] = sizes;
-    const line = (name: string, figures: { ours: number | null; lean: number | null }) =>
+    console.log(
+      `\nSummary, this app / lean app: medians [smallest–largest] of ${RUNS} run(s) each, alternating\n` +
+        `  ${''.padEnd(44)} ${'this app'.padStart(24)}  ${'lean app'.padStart(24)}  ratio`,
+    );
+    for (const { cpu, restore, signIn, long } of results) {
+      summaryLine(`CPU ${cpu}×: stored session → first row`, restore.ours.firstRow, restore.lean.firstRow, showMs);
+      summaryLine(`CPU ${cpu}×: "Войти" → first row`, signIn.ours.firstRow, signIn.lean.firstRow, showMs);
+      summaryLine(`CPU ${cpu}×: JS heap after the feed, after GC`, restore.ours.heap, restore.lean.heap, showMib);
+      if (!long) continue;
+      summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → first row`, long.ours.firstRow, long.lean.firstRow, showMs);
+      summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → last row`, long.ours.lastRow, long.lean.lastRow, showMs);
+      const growth = (longer: Spread | null, page: Spread | null) =>
+        longer && page ? longer.median - page.median : null;
+      const oursGrowth = growth(long.ours.heap, restore.ours.heap);
+      const leanGrowth = growth(long.lean.heap, restore.lean.heap);
       console.log(
-        `  ${name.padEnd(34)} ${figures.ours ?? '–'} ms / ${figures.lean ?? '–'} ms = ${
-          figures.ours !== null && figures.lean !== null ? ratio(figures.ours, figures.lean) : '–'
+        `  ${`CPU ${cpu}×: heap growth from 20 to ${LONG_REPLY_ROWS} rows`.padEnd(44)} ${
+          oursGrowth === null ? '–' : `${mib(oursGrowth)} MiB`
+        } / ${leanGrowth === null ? '–' : `${mib(leanGrowth)} MiB`} = ${
+          oursGrowth !== null && leanGrowth ? ratio(oursGrowth, leanGrowth) : '–'
         }`,
       );
-    console.log('\nSummary, this app / lean app (medians)');
-    line('stored session → first row', restore);
-    line('"Войти" → first row', signIn);
+      const tasks = (figures: Figures) =>
+        figures.longTasks ? `${figures.longTasks.most} (longest ${figures.longTasks.longestMs} ms)` : '–';
+      console.log(
+        `  ${`CPU ${cpu}×: long tasks after the first row`.padEnd(44)} ${tasks(long.ours)} / ${tasks(long.lean)}`,
+      );
+    }
     console.log(
-      `  ${'web JS raw / gzip'.padEnd(34)} ${ratio(ours.web, lean.web)} / ${ratio(ours.webGzip, lean.webGzip)}`,
+      `  ${'web JS raw / gzip'.padEnd(44)} ${ratio(ours.web, lean.web)} / ${ratio(ours.webGzip, lean.webGzip)}`,
     );
-    console.log(`  ${'Hermes bundle'.padEnd(34)} ${ratio(ours.android, lean.android)}`);
+    console.log(`  ${'Hermes bundle'.padEnd(44)} ${ratio(ours.android, lean.android)}`);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
   }
   console.log(
-    `\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`,
+    `\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS} BENCH_CPU=${CPU_FACTORS.join(',')} ` +
+      `BENCH_LONG_ROWS=${LONG_REPLY_ROWS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`,
   );
 }
 

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import * as z from 'zod/mini';
 
 import { styles as screen } from '../../Placeholder';
 import { signIn, useSession } from '../../session';
 
-const loginSchema = z.object({
-  email: z.email({ error: 'Введите корректный email' }),
-  password: z.string().check(z.minLength(6, { error: 'Минимум 6 символов' })),
-});
+// Two fields need no schema library: the job's own checks, written out.
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkLogin(email: string, password: string): string | null {
+  if (!EMAIL.test(email)) return 'Введите корректный email';
+  if (password.length < 6) return 'Минимум 6 символов';
+  return null;
+}
 
 export default function Login() {
   const { bootError } = useSession();
@@ -18,8 +21,8 @@ export default function Login() {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
-    const checked = loginSchema.safeParse({ email, password });
-    if (!checked.success) return setMessage(checked.error.issues[0]?.message ?? null);
+    const problem = checkLogin(email, password);
+    if (problem) return setMessage(problem);
     setBusy(true);
     setMessage(null);
     try {
