@@ -1,22 +1,59 @@
 // The mini entry: plain functions instead of methods, so the bundle carries only the rules these forms use.
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
-// Values are validated exactly as typed: a blank in front of an e-mail makes it invalid rather than trimmed away.
-const email = z.email({ error: 'Введите корректный email' });
-const password = z.string().check(z.minLength(6, { error: 'Минимум 6 символов' }));
+// zod is evaluated and the rules built the first time a form needs them (`prepareFormRules` when a form shows),
+// not as the bundle loads: a launch that restores a session shows no form, and on a slow phone evaluating zod
+// and building these schemas took about as long as drawing the feed.
+function buildRules() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { email: emailRule, minLength, object, string } = require('zod/mini') as typeof z;
+  // Values are validated exactly as typed: a blank in front of an e-mail makes it invalid rather than trimmed away.
+  const email = emailRule({ error: 'Введите корректный email' });
+  const password = string().check(minLength(6, { error: 'Минимум 6 символов' }));
+  return {
+    loginSchema: object({ email, password }),
+    registrationSchema: object({
+      displayName: string().check(minLength(2, { error: 'Введите имя' })),
+      email,
+      password,
+      referralCode: string(),
+    }),
+    recoveryRequestSchema: object({ email }),
+    recoveryConfirmSchema: object({
+      token: string().check(minLength(4, { error: 'Введите код' })),
+      newPassword: password,
+    }),
+  };
+}
 
-export const loginSchema = z.object({ email, password });
-export const registrationSchema = z.object({
-  displayName: z.string().check(z.minLength(2, { error: 'Введите имя' })),
-  email,
-  password,
-  referralCode: z.string(),
-});
-export const recoveryRequestSchema = z.object({ email });
-export const recoveryConfirmSchema = z.object({
-  token: z.string().check(z.minLength(4, { error: 'Введите код' })),
-  newPassword: password,
-});
+type Rules = ReturnType<typeof buildRules>;
+let rules: Rules | null = null;
+
+/** Builds the form rules now unless they are built; a form calls it once it shows, before its first submit. */
+export function prepareFormRules(): Rules {
+  rules ??= buildRules();
+  return rules;
+}
+
+/** A schema that stands for the one `prepareFormRules` builds, and builds it when first looked at. */
+function ruleOf<K extends keyof Rules>(name: K): Rules[K] {
+  const target = () => prepareFormRules()[name];
+  return new Proxy({} as Rules[K], {
+    get: (_, key) => Reflect.get(target(), key),
+    has: (_, key) => Reflect.has(target(), key),
+    ownKeys: () => Reflect.ownKeys(target()),
+    getOwnPropertyDescriptor: (_, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(target(), key);
+      // The stand-in object is extensible and owns nothing, so it may only report configurable members.
+      return descriptor && { ...descriptor, configurable: true };
+    },
+  });
+}
+
+export const loginSchema = ruleOf('loginSchema');
+export const registrationSchema = ruleOf('registrationSchema');
+export const recoveryRequestSchema = ruleOf('recoveryRequestSchema');
+export const recoveryConfirmSchema = ruleOf('recoveryConfirmSchema');
 
 export type FieldErrors<T> = Partial<Record<keyof T, string>>;
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { moveFocus } from '@/design';
 
-import { validate, type FieldErrors, type FormInput, type FormSchema, type FormShape } from './forms';
+import { prepareFormRules, validate, type FieldErrors, type FormInput, type FormSchema, type FormShape } from './forms';
 
 type Texts = Record<string, string>;
 /** A field or panel that the focus can be moved to. */
@@ -37,6 +37,8 @@ export function useForm<T extends Texts>(initial: T) {
     // A new object each time: the same failure twice still moves the focus again.
     if (text) setFocusTarget({ to: PANEL });
   }, []);
+  // After the form's first drawing, so that neither that drawing nor the first submit builds the rules.
+  useEffect(() => void prepareFormRules(), []);
 
   /**
    * Validates the fields of the schema and sets their messages (a field that passed loses its message); tells
