@@ -130,6 +130,8 @@ interface Run {
   longTasksAfter: number[];
   /** JavaScript heap in use once the feed has settled, after a garbage collection. */
   heapBytes: number | null;
+  /** From the release of a press on the first row to the start of the order card's request; null when not tapped. */
+  cardRequestMs: number | null;
   /** When the address bar first showed the feed's route, a milestone on the way. */
   feedRouteMs: number | null;
   /** API requests that reached the server before the first row showed (or before giving up). */
@@ -159,6 +161,7 @@ async function apiRefreshToken(server: RunningServer) {
 const FIRST_ROW_KEY = '__benchFirstRowAt';
 const LAST_ROW_KEY = '__benchLastRowAt';
 const PRESS_KEY = '__benchPressAt';
+const RELEASE_KEY = '__benchReleaseAt';
 const LONG_TASKS_KEY = '__benchLongTasks';
 const LAST_ORDER_TITLE = 'Последний заказ длинной ленты';
 
@@ -173,12 +176,16 @@ const LAST_ORDER_TITLE = 'Последний заказ длинной лент�
 const watchFirstRow = `(() => {
   const titles = { [${JSON.stringify(FIRST_ROW_KEY)}]: ${JSON.stringify(FIRST_ORDER_TITLE)}, [${JSON.stringify(LAST_ROW_KEY)}]: ${JSON.stringify(LAST_ORDER_TITLE)} };
   const pressKey = ${JSON.stringify(PRESS_KEY)};
+  const releaseKey = ${JSON.stringify(RELEASE_KEY)};
   const tasksKey = ${JSON.stringify(LONG_TASKS_KEY)};
   for (const key in titles) window[key] = null;
   window[pressKey] = null;
   window[tasksKey] = [];
   addEventListener('pointerdown', (event) => {
     if (window[pressKey] === null) window[pressKey] = performance.timeOrigin + event.timeStamp;
+  }, true);
+  addEventListener('pointerup', (event) => {
+    window[releaseKey] = event.timeStamp;
   }, true);
   try {
     new PerformanceObserver((list) => {
@@ -227,6 +234,32 @@ interface MeasureOptions {
   cpu: number;
   /** Orders in every feed reply; 0 leaves the server's page as it is. */
   longReply: number;
+  /** Whether the first row is pressed once the heap is read (the lean app's rows open nothing). */
+  tapCard: boolean;
+}
+
+/**
+ * Presses the first row and gives the time from the release of the press to the start of the order card's
+ * request, as the page's own records have them (the release event's time stamp and the request's resource entry).
+ */
+async function timeCardRequest(page: Page): Promise<number | null> {
+  await page.getByText(FIRST_ORDER_TITLE, { exact: true }).first().click();
+  try {
+    const handle = await page.waitForFunction(
+      (key) => {
+        const released = (window as unknown as Record<string, number | undefined>)[key];
+        const card = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/api\/client\/orders\/[^/?]+$/.test(new URL(entry.name).pathname));
+        return released !== undefined && card ? card.startTime - released : null;
+      },
+      RELEASE_KEY,
+      { timeout: WAIT_MS },
+    );
+    return Math.round(Number(await handle.jsonValue()) * 10) / 10;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -239,7 +272,7 @@ async function measure(
   browser: Browser,
   server: RunningServer,
   prepare: (page: Page) => Promise<number | string>,
-  { from, cpu, longReply }: MeasureOptions,
+  { from, cpu, longReply, tapCard }: MeasureOptions,
 ): Promise<Run> {
   const context = await browser.newContext(phoneContext);
   await context.addInitScript({ content: watchFirstRow });
@@ -257,6 +290,7 @@ async function measure(
       lastRowMs: null,
       longTasksAfter: [],
       heapBytes: null,
+      cardRequestMs: null,
       feedRouteMs: null,
       before: [],
       after: [],
@@ -285,6 +319,7 @@ async function measure(
     let firstRowAt: number | null = null;
     let lastRowAt: number | null = null;
     let heapBytes: number | null = null;
+    let cardRequestMs: number | null = null;
     let longTasks: [number, number][] = [];
     try {
       firstRowAt = await awaitMark(FIRST_ROW_KEY);
@@ -296,6 +331,7 @@ async function measure(
       )) as [number, number][];
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      if (tapCard) cardRequestMs = await timeCardRequest(page);
     } catch {
       // Not reached: reported below, not thrown.
     }
@@ -312,6 +348,7 @@ async function measure(
       lastRowMs: sinceStart(lastRowAt),
       longTasksAfter: longTasks.filter(([at]) => at >= cut).map(([, duration]) => Math.round(duration)),
       heapBytes,
+      cardRequestMs,
       feedRouteMs: feedRouteAt === null ? null : Math.round(feedRouteAt - started),
       before: log.filter((entry) => Date.parse(entry.at) < cut),
       after: log.filter((entry) => Date.parse(entry.at) >= cut),
@@ -366,6 +403,7 @@ interface Figures {
   heap: Spread | null;
   /** Long tasks after the first row: the largest count of one run, and the longest task of all runs. */
   longTasks: { most: number; longestMs: number } | null;
+  cardRequest: Spread | null;
 }
 
 /** Prints the runs of one app on one journey; gives its figures. */
@@ -377,6 +415,7 @@ function report(title: string, floor: string[], runs: Run[]): Figures {
     firstRow: spread(reached.map((run) => run.firstRowMs!)),
     lastRow: spread(runs.map((run) => run.lastRowMs).filter((ms): ms is number => ms !== null)),
     heap: spread(heaps),
+    cardRequest: spread(runs.map((run) => run.cardRequestMs).filter((ms): ms is number => ms !== null)),
     longTasks:
       reached.length === 0
         ? null
@@ -402,6 +441,10 @@ function report(title: string, floor: string[], runs: Run[]): Figures {
   if (figures.longTasks)
     console.log(
       `  long tasks after the first row: [${reached.map((run) => `${run.longTasksAfter.length}${run.longTasksAfter.length ? ` (${run.longTasksAfter.join(', ')} ms)` : ''}`).join(', ')}]`,
+    );
+  if (figures.cardRequest)
+    console.log(
+      `  press on the first row → the card's request: [${runs.map((run) => run.cardRequestMs ?? '–').join(', ')} ms]`,
     );
   if (figures.heap)
     console.log(`  JS heap after GC: median ${mib(figures.heap.median)} MiB [${heaps.map(mib).join(', ')} MiB]`);
@@ -455,6 +498,8 @@ interface Journey {
   from: ClockStart;
   /** Orders in every feed reply; 0 for the server's own page. */
   longReply: number;
+  /** Whether this app's first row is pressed at the end, to time the card's request. */
+  tapCard: boolean;
 }
 
 /** A returning user: the refresh token is in the tab's sessionStorage when the preview opens. */
@@ -463,6 +508,7 @@ const restoreJourney: Journey = {
   floor: ['POST /api/auth/refresh', 'GET /api/client/orders'],
   from: 'prepared',
   longReply: 0,
+  tapCard: true,
   prepare: async (page, server) => {
     const token = await apiRefreshToken(server);
     await page.context().addInitScript(
@@ -487,6 +533,7 @@ const signInJourney: Journey = {
   floor: ['POST /api/auth/login', 'GET /api/client/orders'],
   from: 'press',
   longReply: 0,
+  tapCard: false,
   prepare: async (page, server) => {
     await page.goto(`${server.url}/`);
     const email = page.getByPlaceholder('Email', { exact: true });
@@ -540,6 +587,7 @@ async function compare(
           from: journey.from,
           cpu,
           longReply: journey.longReply,
+          tapCard: journey.tapCard && side === 0,
         }),
       );
     }
@@ -599,9 +647,11 @@ async function main() {
       summaryLine(`CPU ${cpu}×: stored session → first row`, restore.ours.firstRow, restore.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: "Войти" → first row`, signIn.ours.firstRow, signIn.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: JS heap after the feed, after GC`, restore.ours.heap, restore.lean.heap, showMib);
+      summaryLine(`CPU ${cpu}×: press on a row → card request`, restore.ours.cardRequest, null, showMs);
       if (!long) continue;
       summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → first row`, long.ours.firstRow, long.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → last row`, long.ours.lastRow, long.lean.lastRow, showMs);
+      summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders, press → card request`, long.ours.cardRequest, null, showMs);
       const growth = (longer: Spread | null, page: Spread | null) =>
         longer && page ? longer.median - page.median : null;
       const oursGrowth = growth(long.ours.heap, restore.ours.heap);
