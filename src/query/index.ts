@@ -30,6 +30,7 @@ export {
   useOrdersQuery,
   usePaymentQuery,
   usePaymentsQuery,
+  usePrefetchOrderDetails,
   useProfileQuery,
   useSubscriptionQuery,
 } from './queries';

@@ -1,4 +1,5 @@
 import { queryOptions, skipToken, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import {
   isRecord,
@@ -132,6 +133,24 @@ export const readSubscriptionState = recordReader<ReadSubscriptionState>((data) 
   subscription: isRecord(data.subscription) ? data.subscription : null,
   plans: entriesOf(data.plans, isPlan),
 }));
+
+/**
+ * Starts an order card's request where the card is opened from (a press on a feed row), under the card binding's
+ * own key and settings, so that the request leaves with the press rather than once the card has been drawn; the
+ * card then reads that entry. Fresh data sends nothing; with no session nothing is sent.
+ */
+export function usePrefetchOrderDetails(): (orderId: string) => void {
+  const queryClient = useQueryClient();
+  const { ready, session, apiWithSignal } = useAuthenticatedClient();
+  return useCallback(
+    (orderId: string) => {
+      if (!ready || session === null) return;
+      // A failure is the entry's, and the card shows it as its own request's.
+      void queryClient.prefetchQuery(orderDetailsQueryOptions(apiWithSignal, orderId));
+    },
+    [queryClient, ready, session, apiWithSignal],
+  );
+}
 
 export const subscriptionQueryOptions = (api: ApiFor) =>
   queryOptions({

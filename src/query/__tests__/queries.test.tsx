@@ -13,6 +13,7 @@ import {
   useOrdersQuery,
   usePaymentQuery,
   usePaymentsQuery,
+  usePrefetchOrderDetails,
   useProfileQuery,
   useSubscriptionQuery,
   type QueryBindingOptions,
@@ -325,6 +326,32 @@ describe('options factories', () => {
     await settle();
     expect(dataRequests()).toEqual(['GET /api/client/orders?page=1']);
   });
+});
+
+describe('an order card started at a press', () => {
+  it.each([
+    ['signed in', true, ['GET /api/client/orders/o-1']],
+    ['with nobody signed in', false, []],
+  ])(
+    '%s: the request leaves with the call, and the card binding serves it without a second',
+    async (_name, signedIn, sent) => {
+      const { mount, dataRequests } = createHarness(echo, { signedIn });
+      const { result, rerender } = await mount(
+        ({ open }: { open: boolean }) => ({
+          prefetch: usePrefetchOrderDetails(),
+          card: useOrderDetailsQuery('o-1', { enabled: open }),
+        }),
+        { open: false },
+      );
+      act(() => result.current.prefetch('o-1'));
+      expect(dataRequests()).toEqual(sent);
+
+      rerender({ open: true });
+      await settle();
+      expect(dataRequests()).toEqual(sent);
+      expect(result.current.card.data).toEqual(signedIn ? from('GET /api/client/orders/o-1') : undefined);
+    },
+  );
 });
 
 describe('options', () => {

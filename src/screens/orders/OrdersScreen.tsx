@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { ui } from '@/design';
-import { useOrdersQuery, type ReadOrderSummary } from '@/query';
+import { useOrdersQuery, usePrefetchOrderDetails, type ReadOrderSummary } from '@/query';
 import { routes } from '@/shell';
 
 import { DataScreen } from '../DataScreen';
@@ -12,8 +12,16 @@ export function OrdersScreen() {
   const router = useRouter();
   const orders = useOrdersQuery();
   const openSubscription = () => router.push(routes.subscription);
-  // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen.
-  const openOrder = useCallback((orderId: string) => router.push(routes.order(orderId)), [router]);
+  const prefetchOrder = usePrefetchOrderDetails();
+  // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen. The
+  // card's request leaves with the press, as the card is being drawn, not after.
+  const openOrder = useCallback(
+    (orderId: string) => {
+      prefetchOrder(orderId);
+      router.push(routes.order(orderId));
+    },
+    [router, prefetchOrder],
+  );
 
   return (
     <DataScreen
