@@ -7,7 +7,6 @@ import {
   halfReply,
   failureReply,
   NoReply,
-  type StagedFailure,
   takeFailure,
   waitUnlessAbandoned,
   whenAbandoned,
@@ -25,7 +24,8 @@ import { publicRoutes } from './routes/public';
 import { seedState } from './seed';
 import type { AppEnv } from './sessions';
 import { defaultSettings, type ServerSettings } from './settings';
-import { type Clock, emptyState, iso, type ServerState, systemClock } from './state';
+import { type Clock, systemClock } from './clock';
+import { emptyState, iso, type ServerState, type StagedFailure } from './state';
 
 export interface CreateAppOptions {
   clock?: Clock;

@@ -3,44 +3,10 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
 
 import { randomId } from './secrets';
-import type { ServerState } from './state';
+import type { Fault, ServerState, StagedFailure } from './state';
 
-/**
- * Failures the development endpoints can stage, so the app can be tried the way a phone meets the network:
- * an error status, a reply that never comes, a connection cut without a reply, a slow reply, a reply whose body
- * stops half-way (`stall`) and one cut short half-way (`cut`).
- */
-export type FaultMode = 'status' | 'hang' | 'drop' | 'delay' | 'stall' | 'cut';
-
-export interface Fault {
-  id: string;
-  /** Exact path, without the query. */
-  path: string;
-  /** Upper-case method; null matches every method. */
-  method: string | null;
-  mode: FaultMode;
-  status: number | null;
-  message: string | null;
-  delayMs: number | null;
-  /** Requests it still takes; null until cleared. */
-  remaining: number | null;
-}
-
-/** The whole API switched off: every request outside the development endpoints meets this. */
-export interface Outage {
-  mode: Exclude<FaultMode, 'delay'>;
-  status: number;
-  message: string;
-}
-
-/** What one request meets; `label` names it in the request log. */
-export interface StagedFailure {
-  label: FaultMode | 'down';
-  mode: FaultMode;
-  status: number | null;
-  message: string | null;
-  delayMs: number | null;
-}
+// The records themselves live with the rest of the server's memory; callers know them by this module.
+export type { Fault, FaultMode, Outage, StagedFailure } from './state';
 
 const DEFAULT_FAULT_MESSAGE = 'Сервер не смог обработать запрос';
 export const OUTAGE_MESSAGE = 'Сервис временно недоступен';

@@ -1,4 +1,4 @@
-import type { Fault, Outage, StagedFailure } from './faults';
+import type { Clock } from './clock';
 import type { ServerSettings } from './settings';
 import { type AuthThrottles, authThrottles } from './throttle';
 
@@ -166,6 +166,43 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
+/**
+ * Failures the development endpoints can stage, so the app can be tried the way a phone meets the network:
+ * an error status, a reply that never comes, a connection cut without a reply, a slow reply, a reply whose body
+ * stops half-way (`stall`) and one cut short half-way (`cut`).
+ */
+export type FaultMode = 'status' | 'hang' | 'drop' | 'delay' | 'stall' | 'cut';
+
+export interface Fault {
+  id: string;
+  /** Exact path, without the query. */
+  path: string;
+  /** Upper-case method; null matches every method. */
+  method: string | null;
+  mode: FaultMode;
+  status: number | null;
+  message: string | null;
+  delayMs: number | null;
+  /** Requests it still takes; null until cleared. */
+  remaining: number | null;
+}
+
+/** The whole API switched off: every request outside the development endpoints meets this. */
+export interface Outage {
+  mode: Exclude<FaultMode, 'delay'>;
+  status: number;
+  message: string;
+}
+
+/** What one request meets; `label` names it in the request log. */
+export interface StagedFailure {
+  label: FaultMode | 'down';
+  mode: FaultMode;
+  status: number | null;
+  message: string | null;
+  delayMs: number | null;
+}
+
 export interface RequestLogEntry {
   method: string;
   path: string;
@@ -177,12 +214,6 @@ export interface RequestLogEntry {
   /** The staged failure the request met, if any. */
   fault?: StagedFailure['label'];
 }
-
-export interface Clock {
-  now(): number;
-}
-
-export const systemClock: Clock = { now: () => Date.now() };
 
 /** The whole memory of one server. One app owns one state; tests build a fresh pair each time. */
 export interface ServerState {

@@ -1,5 +1,5 @@
+import type { Clock } from './clock';
 import { tooManyRequests } from './http';
-import type { Clock } from './state';
 
 export interface ThrottlePolicy {
   /** Tries a key has before it is locked. */
