@@ -1,3 +1,5 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
@@ -80,8 +82,50 @@ interface NodeBindings {
 export const remoteAddressOf = (c: Context): string | null =>
   (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? null;
 
-/** The key that throttles count a client under: its address, or one shared key for in-process callers. */
-export const clientKeyOf = (c: Context) => remoteAddressOf(c) ?? 'in-process';
-
 export const isLoopbackAddress = (address: string) =>
   /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === '::1';
+
+/** The eight groups of an IPv6 address, as numbers; null when it is not one. */
+function ipv6Groups(address: string): number[] | null {
+  if (!isIPv6(address)) return null;
+  let text = address.toLowerCase();
+  // A trailing IPv4 part (::ffff:192.0.2.1) is two groups.
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head = '', tail] = text.split('::');
+  const parse = (part: string) => (part === '' ? [] : part.split(':').map((group) => parseInt(group, 16)));
+  const front = parse(head);
+  const back = tail === undefined ? [] : parse(tail);
+  return [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
+}
+
+/**
+ * The key a client is counted under by the per-address limits. One machine or one network is one client: every
+ * loopback address is this machine, an IPv4-mapped IPv6 address is its IPv4 address, and an IPv6 client is its
+ * /64 network, which is what one subscriber is handed (any address in it costs nothing to take).
+ */
+export function addressKey(address: string): string {
+  const bare = address.replace(/%.*$/, '');
+  const groups = ipv6Groups(bare);
+  const mapped =
+    groups && groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff
+      ? [groups[6]! >> 8, groups[6]! & 255, groups[7]! >> 8, groups[7]! & 255].join('.')
+      : null;
+  const v4 = mapped ?? (isIPv4(bare) ? bare : null);
+  if (v4 !== null) return v4.startsWith('127.') ? 'loopback' : v4;
+  if (!groups) return bare;
+  if (groups.every((group, index) => group === (index === 7 ? 1 : 0))) return 'loopback';
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toString(16))
+    .join(':')}::/64`;
+}
+
+/** The key that throttles count a client under (see `addressKey`), or one shared key for in-process callers. */
+export const clientKeyOf = (c: Context) => {
+  const address = remoteAddressOf(c);
+  return address === null ? 'in-process' : addressKey(address);
+};
