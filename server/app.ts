@@ -19,6 +19,7 @@ import { paymentRoutes, subscriptionRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { orderRoutes } from './routes/orders';
 import { ownerRoutes } from './routes/owner';
+import { pruneIfDue } from './prune';
 import { providerRoutes } from './routes/provider';
 import { publicRoutes } from './routes/public';
 import { seedState } from './seed';
@@ -36,6 +37,7 @@ export interface CreateAppOptions {
 export type ServerApp = Hono<AppEnv>;
 
 const REQUEST_LOG_LIMIT = 2000;
+const REQUEST_COUNT_KEYS = 2000;
 const isDevPath = (path: string) => path === '/api/dev' || path.startsWith('/api/dev/');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -59,12 +61,20 @@ export function createApp(
     }
   });
 
+  app.use('*', async (_c, next) => {
+    pruneIfDue(state);
+    await next();
+  });
+
   app.use('/api/*', async (c, next) => {
     if (isDevPath(c.req.path)) return next();
     const started = Date.now();
     const record = (status: number | null, fault?: StagedFailure['label']) => {
       const key = `${c.req.method} ${c.req.path}`;
-      state.requestCounts.set(key, (state.requestCounts.get(key) ?? 0) + 1);
+      // Paths are the client's to choose: past the cap only the paths already counted go on counting.
+      if (state.requestCounts.has(key) || state.requestCounts.size < REQUEST_COUNT_KEYS) {
+        state.requestCounts.set(key, (state.requestCounts.get(key) ?? 0) + 1);
+      }
       const url = new URL(c.req.url);
       const durationMs = Date.now() - started;
       state.requestLog.push({

@@ -1,4 +1,13 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 // Node's default scrypt cost: strong enough for a development server, fast enough for test suites.
 const COST = 16384;
@@ -48,6 +57,32 @@ export const randomToken = () => randomBytes(32).toString('base64url');
 
 /** Tokens are kept only as digests, so a dump of the server's state holds no usable credential. */
 export const digest = (secret: string) => createHash('sha256').update(secret).digest('base64url');
+
+const sealingKey = (secret: string) => createHash('sha256').update(`seal\0${secret}`).digest();
+
+/**
+ * Encrypts a text under a key drawn from a secret (AES-256-GCM), so that only a holder of that secret can read
+ * it back: the server may keep something for a token's holder without keeping it readable to anyone else.
+ */
+export function seal(secret: string, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(secret), iv);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), body].map((part) => part.toString('base64url')).join('.');
+}
+
+/** The text `seal` was given, or null when the secret is not the one it was sealed with. */
+export function unseal(secret: string, sealed: string): string | null {
+  const [iv, tag, body] = sealed.split('.').map((part) => Buffer.from(part, 'base64url'));
+  if (!iv || !tag || !body) return null;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(secret), iv);
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(body), decipher.final()]).toString('utf8');
+  } catch {
+    return null;
+  }
+}
 
 export const randomId = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
 

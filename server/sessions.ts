@@ -1,29 +1,28 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { unauthorized } from './http';
-import { digest, randomId, randomToken } from './secrets';
-import { type Account, type AuthSession, iso, type ServerState } from './state';
+import { digest, randomId, randomToken, seal, unseal } from './secrets';
+import { type Account, type AuthSession, iso, type RefreshRecord, type ServerState } from './state';
 
 export interface AppEnv {
   Variables: { account: Account; session: AuthSession };
 }
 
-function issuePair(state: ServerState, session: AuthSession, account: Account) {
-  const now = state.clock.now();
-  const accessToken = randomToken();
-  const refreshToken = randomToken();
-  const accessExpiresAt = now + state.settings.accessTokenTtlS * 1000;
-  const refreshExpiresAt = now + state.settings.refreshTokenTtlS * 1000;
-  state.accessTokens.set(digest(accessToken), {
-    sessionId: session.id,
-    accountId: account.id,
-    expiresAt: accessExpiresAt,
-  });
-  state.refreshTokens.set(digest(refreshToken), {
-    sessionId: session.id,
-    expiresAt: refreshExpiresAt,
-    rotatedAt: null,
-  });
+/** Spent refresh tokens a session remembers, so that a replay of one still revokes the session. */
+export const SPENT_REFRESH_TOKENS_KEPT = 50;
+/** Access tokens of a session's newest pairs that stay good; older ones go when a pair is issued. */
+const ACCESS_TOKENS_KEPT = 2;
+/** Live sessions an account may hold; a sign-in beyond this ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
+
+interface Pair {
+  accessToken: string;
+  refreshToken: string;
+  accessTokenExpiresAt: string;
+  refreshTokenExpiresAt: string;
+}
+
+function authResult(session: AuthSession, account: Account, pair: Pair) {
   return {
     session: {
       sessionId: session.id,
@@ -33,66 +32,130 @@ function issuePair(state: ServerState, session: AuthSession, account: Account) {
       role: 'client',
       createdAt: iso(session.createdAt),
     },
-    accessToken,
-    refreshToken,
+    accessToken: pair.accessToken,
+    refreshToken: pair.refreshToken,
     tokenType: 'Bearer',
-    accessTokenExpiresAt: iso(accessExpiresAt),
-    refreshTokenExpiresAt: iso(refreshExpiresAt),
+    accessTokenExpiresAt: pair.accessTokenExpiresAt,
+    refreshTokenExpiresAt: pair.refreshTokenExpiresAt,
   };
 }
 
+/** Drops the oldest keys of a list beyond `keep`, with their records. */
+function keepNewest(keys: string[], keep: number, records: Map<string, unknown>) {
+  while (keys.length > keep) records.delete(keys.shift()!);
+}
+
+function issuePair(state: ServerState, session: AuthSession): { pair: Pair; refreshKey: string } {
+  const now = state.clock.now();
+  const accessToken = randomToken();
+  const refreshToken = randomToken();
+  const accessExpiresAt = now + state.settings.accessTokenTtlS * 1000;
+  const refreshExpiresAt = now + state.settings.refreshTokenTtlS * 1000;
+  const accessKey = digest(accessToken);
+  const refreshKey = digest(refreshToken);
+  state.accessTokens.set(accessKey, {
+    sessionId: session.id,
+    accountId: session.accountId,
+    expiresAt: accessExpiresAt,
+  });
+  state.refreshTokens.set(refreshKey, {
+    sessionId: session.id,
+    expiresAt: refreshExpiresAt,
+    rotatedAt: null,
+    successor: null,
+  });
+  session.accessKeys.push(accessKey);
+  keepNewest(session.accessKeys, ACCESS_TOKENS_KEPT, state.accessTokens);
+  session.refreshKeys.push(refreshKey);
+  keepNewest(session.refreshKeys, SPENT_REFRESH_TOKENS_KEPT + 1, state.refreshTokens);
+  const pair = {
+    accessToken,
+    refreshToken,
+    accessTokenExpiresAt: iso(accessExpiresAt),
+    refreshTokenExpiresAt: iso(refreshExpiresAt),
+  };
+  return { pair, refreshKey };
+}
+
 export function startSession(state: ServerState, account: Account) {
+  const held = [...state.sessions.values()].filter((session) => session.accountId === account.id);
+  // Sessions are kept in the order they began: the oldest go first.
+  for (const session of held.slice(0, Math.max(0, held.length - SESSIONS_PER_ACCOUNT + 1))) {
+    revokeSession(state, session.id);
+  }
   const session: AuthSession = {
     id: randomId('ses'),
     accountId: account.id,
     createdAt: state.clock.now(),
-    revoked: false,
+    refreshKeys: [],
+    accessKeys: [],
   };
   state.sessions.set(session.id, session);
-  return issuePair(state, session, account);
+  return authResult(session, account, issuePair(state, session).pair);
 }
 
 /** Revoking a session kills its whole token family: every access and refresh token issued under it. */
 export function revokeSession(state: ServerState, sessionId: string) {
   const session = state.sessions.get(sessionId);
   if (!session) return;
-  session.revoked = true;
-  for (const [key, record] of state.accessTokens) if (record.sessionId === sessionId) state.accessTokens.delete(key);
-  for (const [key, record] of state.refreshTokens) if (record.sessionId === sessionId) state.refreshTokens.delete(key);
+  for (const key of session.accessKeys) state.accessTokens.delete(key);
+  for (const key of session.refreshKeys) state.refreshTokens.delete(key);
+  state.sessions.delete(sessionId);
 }
 
 export function revokeAccountSessions(state: ServerState, accountId: string, keepSessionId?: string) {
   for (const session of state.sessions.values()) {
-    if (session.accountId === accountId && session.id !== keepSessionId && !session.revoked)
-      revokeSession(state, session.id);
+    if (session.accountId === accountId && session.id !== keepSessionId) revokeSession(state, session.id);
   }
 }
 
-/** Exchanges a refresh token for a new pair; the presented token is spent (rotation). */
+/**
+ * The pair a spent token was exchanged for, when it may be handed out again: within the reuse grace, and while
+ * that pair's refresh token is itself unspent. A reply lost on the way (a cut connection, a client that gave up)
+ * leaves the client with the token it sent, and it will send it again; parallel refreshes send it at once.
+ */
+function pairAgain(state: ServerState, record: RefreshRecord, refreshToken: string, now: number): Pair | null {
+  if (record.rotatedAt === null || record.successor === null) return null;
+  if (now - record.rotatedAt >= state.settings.refreshReuseGraceS * 1000) return null;
+  const successor = state.refreshTokens.get(record.successor.key);
+  if (!successor || successor.rotatedAt !== null || successor.expiresAt <= now) return null;
+  const text = unseal(refreshToken, record.successor.sealed);
+  return text === null ? null : (JSON.parse(text) as Pair);
+}
+
+/**
+ * Exchanges a refresh token for a new pair; the presented token is spent (rotation). A spent token presented
+ * again within the grace gets the same pair once more; any other replay counts as theft and ends the session.
+ */
 export function refreshSession(state: ServerState, refreshToken: string | undefined) {
   if (!refreshToken) throw unauthorized('Refresh token не передан');
   const key = digest(refreshToken);
   const record = state.refreshTokens.get(key);
   const session = record ? state.sessions.get(record.sessionId) : undefined;
   const account = session ? state.accounts.get(session.accountId) : undefined;
-  if (!record || !session || session.revoked || !account) throw unauthorized('Сессия не найдена или завершена');
+  if (!record || !session || !account) throw unauthorized('Сессия не найдена или завершена');
   const now = state.clock.now();
   if (record.expiresAt <= now) {
     state.refreshTokens.delete(key);
     throw unauthorized('Сессия истекла, войдите снова');
   }
   if (record.rotatedAt !== null) {
-    // The client refreshes once per request that met 401, so a burst of parallel requests presents the same
-    // token several times within moments. Only a replay after the grace period counts as theft.
-    if (now - record.rotatedAt >= state.settings.refreshReuseGraceS * 1000) {
-      revokeSession(state, session.id);
-      state.log(`auth: reused refresh token, session ${session.id} revoked`);
-      throw unauthorized('Refresh token уже использован, сессия отозвана');
-    }
-  } else {
-    record.rotatedAt = now;
+    const again = pairAgain(state, record, refreshToken, now);
+    if (again) return authResult(session, account, again);
+    revokeSession(state, session.id);
+    state.log(`auth: reused refresh token, session ${session.id} revoked`);
+    throw unauthorized('Refresh token уже использован, сессия отозвана');
   }
-  return issuePair(state, session, account);
+  // The token before this one can no longer be handed this one's pair: its successor is now spent.
+  const previous = state.refreshTokens.get(session.refreshKeys.at(-2) ?? '');
+  if (previous) previous.successor = null;
+  const { pair, refreshKey } = issuePair(state, session);
+  record.rotatedAt = now;
+  record.successor =
+    state.settings.refreshReuseGraceS > 0
+      ? { key: refreshKey, sealed: seal(refreshToken, JSON.stringify(pair)) }
+      : null;
+  return authResult(session, account, pair);
 }
 
 export interface Caller {
@@ -112,7 +175,7 @@ export function authenticate(state: ServerState, authorization: string | undefin
   }
   const session = state.sessions.get(record.sessionId);
   const account = state.accounts.get(record.accountId);
-  if (!session || session.revoked || !account) return null;
+  if (!session || !account) return null;
   return { account, session };
 }
 

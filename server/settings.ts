@@ -9,8 +9,8 @@ export interface ServerSettings {
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   /**
-   * A refresh token rotated less than this long ago may be presented once more without counting as reuse:
-   * the client refreshes independently for every request that met 401, so parallel requests race.
+   * A refresh token rotated less than this long ago may be presented again without counting as reuse, and gets
+   * the same successor pair: the reply to a refresh can be lost on the way, and parallel refreshes race.
    */
   refreshReuseGraceS: number;
   /**
@@ -31,7 +31,7 @@ export const defaultSettings: ServerSettings = {
   latencyMs: 0,
   accessTokenTtlS: 300,
   refreshTokenTtlS: 30 * 24 * 3600,
-  refreshReuseGraceS: 0,
+  refreshReuseGraceS: 30,
   publicOrigin: null,
   returnBase: null,
   billingMode: 'provider_checkout',

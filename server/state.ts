@@ -113,11 +113,15 @@ export interface OrderGrant {
   expiresAt: number;
 }
 
+/** One signed-in device. An ended session is removed along with every token it holds. */
 export interface AuthSession {
   id: string;
   accountId: string;
   createdAt: number;
-  revoked: boolean;
+  /** Digests of the refresh tokens it still remembers, oldest first: the spent ones, then the live one. */
+  refreshKeys: string[];
+  /** Digests of its access tokens still held, oldest first. */
+  accessKeys: string[];
 }
 
 export interface RefreshRecord {
@@ -125,6 +129,12 @@ export interface RefreshRecord {
   expiresAt: number;
   /** When it was exchanged for a successor; a rotated token is spent. */
   rotatedAt: number | null;
+  /**
+   * The pair it was exchanged for, sealed under this token (see `seal`), so that while the reuse grace lasts its
+   * holder can be handed that pair again; a dump of the state still holds no usable token. Null once it can no
+   * longer be handed out.
+   */
+  successor: { key: string; sealed: string } | null;
 }
 
 export interface AccessRecord {
@@ -248,6 +258,8 @@ export interface ServerState {
   outage: Outage | null;
   /** Failed sign-ins and recovery tries, counted per account and per client address. */
   throttles: AuthThrottles;
+  /** When spent and expired records were last dropped. */
+  prunedAt: number;
 }
 
 export function emptyState(settings: ServerSettings, clock: Clock, log: (line: string) => void): ServerState {
@@ -276,6 +288,7 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
     faults: [],
     outage: null,
     throttles: authThrottles(clock),
+    prunedAt: clock.now(),
   };
 }
 

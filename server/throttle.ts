@@ -69,6 +69,11 @@ export class Throttle {
     this.entries.clear();
   }
 
+  /** Drops the keys that have been quiet long enough to be forgotten. */
+  sweep() {
+    this.prune(this.clock.now());
+  }
+
   /** Keys held now. */
   get size() {
     return this.entries.size;

@@ -131,16 +131,16 @@ describe('access and refresh tokens', () => {
     expect((await session.call('GET', '/api/client/profile')).status).toBe(401);
   });
 
-  it('accepts the same refresh token from parallel refreshes within the grace period', async () => {
+  it('hands parallel refreshes with one token the same successor pair', async () => {
     const { call, signIn } = harness({ refreshReuseGraceS: 10 });
     const session = await signIn();
     const replies = await Promise.all(
       [1, 2, 3].map(() => call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })),
     );
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
-    for (const reply of replies) {
-      expect((await call('GET', '/api/client/profile', { token: reply.body.data.accessToken })).status).toBe(200);
-    }
+    const pairs = replies.map(({ body }) => `${body.data.accessToken} ${body.data.refreshToken}`);
+    expect(new Set(pairs).size).toBe(1);
+    expect((await call('GET', '/api/client/profile', { token: replies[0]!.body.data.accessToken })).status).toBe(200);
   });
 
   it('rejects any reuse at once when the grace period is zero', async () => {
@@ -168,6 +168,72 @@ describe('access and refresh tokens', () => {
     expect((await call('POST', '/api/auth/refresh', { body: { refreshToken: session.refreshToken } })).status).toBe(
       401,
     );
+  });
+});
+
+describe('a refresh whose reply is lost', () => {
+  const refresh = (server: ReturnType<typeof harness>, refreshToken: string) =>
+    server.call('POST', '/api/auth/refresh', { body: { refreshToken } });
+
+  /** Signs in, then refreshes once with the reply cut short half-way: the server has rotated, the client kept its token. */
+  async function lostRotation(server: ReturnType<typeof harness>) {
+    const session = await server.signIn();
+    await server.call('POST', '/api/dev/faults', { body: { path: '/api/auth/refresh', mode: 'cut', count: 1 } });
+    await expect(refresh(server, session.refreshToken)).rejects.toThrow();
+    return session;
+  }
+
+  it('is given again, by default, when the client presents the token it kept, and the session goes on', async () => {
+    const server = harness();
+    const session = await lostRotation(server);
+    server.clock.advance(29);
+    const again = await refresh(server, session.refreshToken);
+    expect(again.status).toBe(200);
+    expect(again.body.data.session.sessionId).toBe(session.sessionId);
+    expect((await refresh(server, session.refreshToken)).body.data.refreshToken).toBe(again.body.data.refreshToken);
+    expect((await server.call('GET', '/api/client/profile', { token: again.body.data.accessToken })).status).toBe(200);
+
+    const next = await refresh(server, again.body.data.refreshToken);
+    expect(next.status).toBe(200);
+    expect((await server.call('GET', '/api/client/profile', { token: next.body.data.accessToken })).status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace', async (server: ReturnType<typeof harness>) => server.clock.advance(30)],
+    [
+      'within the grace, once the successor has been used',
+      async (server: ReturnType<typeof harness>, successor: string) => {
+        expect((await refresh(server, successor)).status).toBe(200);
+      },
+    ],
+  ])('counts as theft %s: 401 and the whole family revoked', async (_case, meanwhile) => {
+    const server = harness();
+    const session = await server.signIn();
+    const rotated = await refresh(server, session.refreshToken);
+    await meanwhile(server, rotated.body.data.refreshToken);
+    const replay = await refresh(server, session.refreshToken);
+    expect(replay).toMatchObject({ status: 401, body: { message: 'Refresh token уже использован, сессия отозвана' } });
+    expect(server.state.sessions.has(session.sessionId)).toBe(false);
+    expect((await server.call('GET', '/api/client/profile', { token: rotated.body.data.accessToken })).status).toBe(
+      401,
+    );
+  });
+
+  it('keeps the pair it may hand out again sealed: the server’s memory holds no usable token', async () => {
+    const server = harness();
+    const session = await server.signIn();
+    const rotated = (await refresh(server, session.refreshToken)).body.data;
+    const memory = JSON.stringify({
+      refresh: [...server.state.refreshTokens],
+      access: [...server.state.accessTokens],
+      sessions: [...server.state.sessions],
+    });
+    for (const token of [session.refreshToken, session.accessToken, rotated.refreshToken, rotated.accessToken]) {
+      expect(memory).not.toContain(token);
+    }
+    // Only the spent token opens it: a stranger's token is a stranger's, with nothing revoked.
+    expect((await refresh(server, 'not-a-token')).status).toBe(401);
+    expect((await server.call('GET', '/api/client/profile', { token: rotated.accessToken })).status).toBe(200);
   });
 });
 
