@@ -32,22 +32,47 @@ function derive(password: string, salt: Buffer, length: number, N: number, r: nu
   });
 }
 
+/** Runs at most `limit` tasks at once; the others wait their turn, in order. */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.limit) this.running += 1;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await task();
+    } finally {
+      // The place passes straight to the next in line, so a newcomer cannot slip in between.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+// scrypt runs on Node's thread pool (four threads): a flood of hashes queued there would hold up every sign-in
+// behind it. So at most four derivations run at once, and new hashes (registration, a new password) take at most
+// two of those places, which leaves sign-in's checks room however many registrations wait.
+const derivations = new Gate(4);
+const newHashes = new Gate(2);
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await derive(password, salt, KEY_LENGTH, COST, BLOCK_SIZE, PARALLELISM));
+  const key = await newHashes.run(() =>
+    derivations.run(() => derive(password, salt, KEY_LENGTH, COST, BLOCK_SIZE, PARALLELISM)),
+  );
+  return encode(salt, key);
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = await derive(
-    password,
-    Buffer.from(salt, 'base64url'),
-    expected.length,
-    Number(n),
-    Number(r),
-    Number(p),
+  const actual = await derivations.run(() =>
+    derive(password, Buffer.from(salt, 'base64url'), expected.length, Number(n), Number(r), Number(p)),
   );
   return timingSafeEqual(actual, expected);
 }

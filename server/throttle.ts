@@ -122,8 +122,11 @@ const signInPerAddress = { ...signInPerAccount, limit: 20 };
 const codeRequestsPerEmail = { limit: 3, lockMs: MINUTE, maxLockMs: 30 * MINUTE, forgetMs: 60 * MINUTE };
 const codeRequestsPerAddress = { ...codeRequestsPerEmail, limit: 10 };
 const wrongCodesPerAddress = { limit: 5, lockMs: 30 * SECOND, maxLockMs: 15 * MINUTE, forgetMs: 60 * MINUTE };
+// Every registration counts, accepted or not: each costs a password hash, and each answer tells whether an
+// address is taken.
+const registrationsPerAddress = { limit: 10, lockMs: MINUTE, maxLockMs: 30 * MINUTE, forgetMs: 60 * MINUTE };
 
-/** The throttles of the sign-in and recovery endpoints, kept in the server's state so a test can reset them. */
+/** The throttles of the sign-in, registration and recovery endpoints, kept in the server's state so a test can reset them. */
 export function authThrottles(clock: Clock) {
   return {
     signInAccounts: new Throttle(signInPerAccount, clock),
@@ -131,6 +134,7 @@ export function authThrottles(clock: Clock) {
     codeRequestEmails: new Throttle(codeRequestsPerEmail, clock),
     codeRequestAddresses: new Throttle(codeRequestsPerAddress, clock),
     wrongCodeAddresses: new Throttle(wrongCodesPerAddress, clock),
+    registrationAddresses: new Throttle(registrationsPerAddress, clock),
   };
 }
 

@@ -438,6 +438,43 @@ describe('sign-in throttling', () => {
   });
 });
 
+describe('registration against probing', () => {
+  const register = (server: ReturnType<typeof harness>, email: string, from: string, referralCode = '') =>
+    server.call('POST', '/api/auth/register', {
+      body: { displayName: 'Тест', email, password: 'secret1', referralCode },
+      from,
+    });
+
+  it('answers a made-up referral code alike for a taken and a free address', async () => {
+    const server = harness();
+    const taken = await register(server, credentials.email, '192.0.2.1', 'REF-MADEUP');
+    const free = await register(server, 'free@vexaro.local', '192.0.2.2', 'REF-MADEUP');
+    expect(taken).toMatchObject({ status: 400, body: { message: 'Реферальный код не найден' } });
+    expect(free.body).toEqual(taken.body);
+  });
+
+  it('lets an address try ten registrations, whatever their outcome, then makes it wait', async () => {
+    const server = harness();
+    const outcomes = [];
+    for (let i = 0; i < 10; i += 1) {
+      const email = i % 3 === 0 ? credentials.email : `new-${i}@vexaro.local`;
+      outcomes.push((await register(server, email, '198.51.100.7', i % 3 === 1 ? 'REF-MADEUP' : '')).status);
+    }
+    expect(new Set(outcomes)).toEqual(new Set([201, 400, 409]));
+    const locked = await register(server, 'late@vexaro.local', '198.51.100.7');
+    expect(locked).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много попыток регистрации. Повторите через 1 мин.' },
+    });
+    expect(locked.headers.get('retry-after')).toBe('60');
+    expect(server.state.accountsByEmail.has('late@vexaro.local')).toBe(false);
+
+    expect((await register(server, 'late@vexaro.local', '198.51.100.8')).status).toBe(201);
+    server.clock.advance(60);
+    expect((await register(server, 'later@vexaro.local', '198.51.100.7')).status).toBe(201);
+  });
+});
+
 describe('password recovery against guessing', () => {
   const codeFrom = (text: string) => /код для сброса пароля: ([A-Z0-9]+)/.exec(text)?.[1] ?? '';
   const other = demoAccounts.pro.email;

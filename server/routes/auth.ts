@@ -22,6 +22,7 @@ const RECOVERY_CODE_TRIES = 5;
 
 const tooManySignIns = (wait: string) => `Слишком много неудачных попыток входа. Повторите через ${wait}.`;
 const tooManyCodeRequests = (wait: string) => `Слишком много запросов кода. Повторите через ${wait}.`;
+const tooManyRegistrations = (wait: string) => `Слишком много попыток регистрации. Повторите через ${wait}.`;
 const tooManyWrongCodes = (wait: string) => `Слишком много попыток ввода кода. Повторите через ${wait}.`;
 const WRONG_CODE = 'Неверный или просроченный код восстановления';
 
@@ -69,8 +70,14 @@ function spendCodeTry(state: ServerState, named: string | undefined) {
 
 export function authRoutes(state: ServerState) {
   const routes = new Hono<AppEnv>();
-  const { signInAccounts, signInAddresses, codeRequestEmails, codeRequestAddresses, wrongCodeAddresses } =
-    state.throttles;
+  const {
+    signInAccounts,
+    signInAddresses,
+    codeRequestEmails,
+    codeRequestAddresses,
+    wrongCodeAddresses,
+    registrationAddresses,
+  } = state.throttles;
 
   routes.post('/login', async (c) => {
     const input = await readBody(c, loginBody);
@@ -98,23 +105,18 @@ export function authRoutes(state: ServerState) {
 
   routes.post('/register', async (c) => {
     const input = await readBody(c, registrationBody);
-    const referralCode = input.referralCode?.trim() ?? '';
-    const findReferrer = () =>
+    chargeOrRefuse([[registrationAddresses, clientKeyOf(c)]], tooManyRegistrations);
+    const referralCode = input.referralCode?.trim().toLowerCase() ?? '';
+    const referrer =
       referralCode === ''
         ? null
-        : ([...state.accounts.values()].find(
-            (account) => account.referralCode.toLowerCase() === referralCode.toLowerCase(),
-          ) ?? null);
-    const check = () => {
-      if (state.accountsByEmail.has(emailKey(input.email))) throw conflict('Аккаунт с таким email уже существует');
-      const referrer = findReferrer();
-      if (referralCode !== '' && !referrer) throw badRequest('Реферальный код не найден');
-      return referrer;
-    };
-    check();
+        : ([...state.accounts.values()].find((account) => account.referralCode.toLowerCase() === referralCode) ?? null);
+    // The code first and the hash always: a taken address must answer no sooner than a free one, and a made-up
+    // code must not tell which addresses have accounts.
+    if (referralCode !== '' && !referrer) throw badRequest('Реферальный код не найден');
     const passwordHash = await hashPassword(input.password);
-    // Checked again: another registration may have taken the address while the hash was computed.
-    const referrer = check();
+    // Checked after the hash, so a registration that took the address meanwhile is seen.
+    if (state.accountsByEmail.has(emailKey(input.email))) throw conflict('Аккаунт с таким email уже существует');
     const now = state.clock.now();
     const account: Account = {
       ...newAccountDefaults(now),
