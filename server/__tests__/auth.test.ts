@@ -479,7 +479,7 @@ describe('password recovery against guessing', () => {
   const codeFrom = (text: string) => /код для сброса пароля: ([A-Z0-9]+)/.exec(text)?.[1] ?? '';
   const other = demoAccounts.pro.email;
 
-  async function mailed(server: ReturnType<typeof harness>, email = credentials.email) {
+  async function mailed(server: ReturnType<typeof harness>, email: string = credentials.email) {
     await server.call('POST', '/api/auth/password-recovery/request', { body: { email }, from: '203.0.113.50' });
     return codeFrom(server.state.outbox.at(-1)?.text ?? '');
   }
@@ -493,17 +493,28 @@ describe('password recovery against guessing', () => {
     expect((await confirm(server, { token: code, email: credentials.email.toUpperCase() })).status).toBe(200);
   });
 
-  it.each([
-    ['naming the address', { email: credentials.email }],
-    ['with the code alone', {}],
-  ])('drops a code after five wrong guesses %s, from however many client addresses', async (_case, named) => {
+  it('drops a code after five wrong guesses naming its address, from however many client addresses', async () => {
     const server = harness();
     const code = await mailed(server);
     for (let i = 1; i <= 5; i += 1) {
-      expect((await confirm(server, { ...named, token: 'WRONG234' }, `198.51.100.${i}`)).status).toBe(400);
+      const guess = { email: credentials.email, token: 'WRONG234' };
+      expect((await confirm(server, guess, `198.51.100.${i}`)).status).toBe(400);
     }
-    const late = await confirm(server, { ...named, token: code }, '198.51.100.9');
+    const late = await confirm(server, { email: credentials.email, token: code }, '198.51.100.9');
     expect(late).toMatchObject({ status: 400, body: { message: 'Неверный или просроченный код восстановления' } });
+  });
+
+  it('counts wrong codes sent alone only against their sender, leaving every mailed code good', async () => {
+    const server = harness();
+    const codes = [await mailed(server), await mailed(server, other)];
+    for (let address = 1; address <= 4; address += 1) {
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) {
+        statuses.push((await confirm(server, { token: 'WRONG234' }, `198.51.100.${address}`)).status);
+      }
+      expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
+    }
+    for (const code of codes) expect((await confirm(server, { token: code }, '198.51.100.9')).status).toBe(200);
   });
 
   it('spends no try of a code when a guess names another address', async () => {

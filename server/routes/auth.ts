@@ -56,13 +56,13 @@ function newReferralCode(state: ServerState) {
 }
 
 /**
- * Counts a wrong recovery code against the code it was meant for, which dies at its fifth. A confirmation that
- * names its e-mail aims at that address's code; one with the code alone could be aimed at any live code, so it
- * counts against each of them: no code outlives five wrong guesses, however they are spread over addresses.
+ * Counts a wrong recovery code that names its e-mail against that address's code, which dies at its fifth. One
+ * with the code alone aims at no code in particular: it counts only against the sender's address (its throttle),
+ * or five guesses from anywhere would spoil everyone's real codes.
  */
-function spendCodeTry(state: ServerState, named: string | undefined) {
+function spendCodeTry(state: ServerState, named: string) {
   for (const [key, live] of state.recoveryCodes) {
-    if (named !== undefined && live.email !== named) continue;
+    if (live.email !== named) continue;
     live.wrongTries += 1;
     if (live.wrongTries >= RECOVERY_CODE_TRIES) state.recoveryCodes.delete(key);
   }
@@ -196,7 +196,7 @@ export function authRoutes(state: ServerState) {
     const fits = record !== undefined && (named === undefined || record.email === named);
     if (!record || !fits || !account || record.expiresAt <= state.clock.now()) {
       if (record && fits) state.recoveryCodes.delete(key);
-      spendCodeTry(state, named);
+      if (named !== undefined) spendCodeTry(state, named);
       throw badRequest(WRONG_CODE);
     }
     // Taken before the hash is computed, so two confirmations with one code cannot both go through.
