@@ -430,6 +430,27 @@ describe('sign-in throttling', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(7);
   });
 
+  it('counts wrong current passwords of a password change against the account, with its sign-ins', async () => {
+    const server = harness();
+    const session = await server.signIn();
+    const change = (currentPassword: string) =>
+      session.call('POST', '/api/auth/change-password', { body: { currentPassword, newPassword: 'changed-1' } });
+    for (let i = 0; i < 3; i += 1) expect((await change('guess')).status).toBe(400);
+    for (let i = 0; i < 2; i += 1) expect((await login(server, wrong)).status).toBe(401);
+
+    const locked = await change(credentials.password);
+    expect(locked).toMatchObject({
+      status: 429,
+      body: { message: 'Слишком много неверных паролей. Повторите через 30 с.' },
+    });
+    expect(locked.headers.get('retry-after')).toBe('30');
+    expect((await login(server, credentials)).status).toBe(429);
+
+    server.clock.advance(30);
+    expect((await change(credentials.password)).status).toBe(200);
+    expect((await login(server, { ...credentials, password: 'changed-1' })).status).toBe(200);
+  });
+
   it('forgets the failures through the development control', async () => {
     const server = harness();
     for (let i = 0; i < 5; i += 1) await login(server, wrong);

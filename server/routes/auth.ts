@@ -21,6 +21,7 @@ const RECOVERY_TTL_MS = 15 * 60 * 1000;
 const RECOVERY_CODE_TRIES = 5;
 
 const tooManySignIns = (wait: string) => `Слишком много неудачных попыток входа. Повторите через ${wait}.`;
+const tooManyPasswordTries = (wait: string) => `Слишком много неверных паролей. Повторите через ${wait}.`;
 const tooManyCodeRequests = (wait: string) => `Слишком много запросов кода. Повторите через ${wait}.`;
 const tooManyRegistrations = (wait: string) => `Слишком много попыток регистрации. Повторите через ${wait}.`;
 const tooManyWrongCodes = (wait: string) => `Слишком много попыток ввода кода. Повторите через ${wait}.`;
@@ -210,9 +211,14 @@ export function authRoutes(state: ServerState) {
   routes.post('/change-password', requireCaller(state), async (c) => {
     const input = await readBody(c, changePasswordBody);
     const account = c.get('account');
+    const accountKey = emailKey(account.email);
+    // The same count as the account's sign-ins: both guess the one password, and a stolen access token must not
+    // buy a second round of guesses.
+    chargeOrRefuse([[signInAccounts, accountKey]], tooManyPasswordTries);
     if (!(await verifyPassword(input.currentPassword, account.passwordHash))) {
       throw badRequest('Текущий пароль указан неверно');
     }
+    signInAccounts.reset(accountKey);
     account.passwordHash = await hashPassword(input.newPassword);
     revokeAccountSessions(state, account.id, c.get('session').id);
     return ok(c, { passwordChanged: true });
