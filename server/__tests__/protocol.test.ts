@@ -88,6 +88,30 @@ describe('envelope, headers and routing', () => {
     expect((await call('GET', '/api/dev/outbox')).status).toBe(404);
   });
 
+  it.each([
+    ['on, in the outbox and on the console', true],
+    ['off, nowhere: the console tells only that it was sent', false],
+  ])('shows a recovery code with development endpoints %s', async (_case, devEndpoints) => {
+    const lines: string[] = [];
+    const { app, state } = createApp({ devEndpoints }, { log: (line) => lines.push(line) });
+    const reply = await app.request('/api/auth/password-recovery/request', {
+      method: 'POST',
+      headers: { 'x-tridane-channel': 'mobile', 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@vexaro.local' }),
+    });
+    expect(reply.status).toBe(200);
+    expect(state.recoveryCodes.size).toBe(1);
+    const mailLines = lines.filter((line) => line.startsWith('outbox:'));
+    if (devEndpoints) {
+      const code = /: ([A-Z0-9]{8})\./.exec(state.outbox[0]?.text ?? '')?.[1];
+      expect(code).toBeDefined();
+      expect(mailLines).toEqual([expect.stringContaining(code!)]);
+    } else {
+      expect(state.outbox).toEqual([]);
+      expect(mailLines).toEqual(['outbox: recovery code sent to demo@vexaro.local']);
+    }
+  });
+
   it('keeps tokens and passwords out of the console, also when it reports a replayed token', async () => {
     const lines: string[] = [];
     const { app } = createApp({ refreshReuseGraceS: 0 }, { log: (line) => lines.push(line) });

@@ -19,6 +19,8 @@ import { chargeOrRefuse } from '../throttle';
 const RECOVERY_TTL_MS = 15 * 60 * 1000;
 /** A recovery code dies at this many wrong guesses. */
 const RECOVERY_CODE_TRIES = 5;
+/** Mails the development outbox keeps, the newest. */
+const OUTBOX_LIMIT = 1000;
 
 const tooManySignIns = (wait: string) => `Слишком много неудачных попыток входа. Повторите через ${wait}.`;
 const tooManyPasswordTries = (wait: string) => `Слишком много неверных паролей. Повторите через ${wait}.`;
@@ -178,9 +180,15 @@ export function authRoutes(state: ServerState) {
         text: `Ваш код для сброса пароля: ${code}. Код действует 15 минут.`,
         createdAt: iso(state.clock.now()),
       };
-      state.outbox.push(message);
-      // The outbox stands in for the mail service: printing the message is its delivery.
-      state.log(`outbox: to ${message.to}: ${message.text}`);
+      // The outbox stands in for the mail service, and only the development endpoints can read it: without them
+      // the code is a credential that nobody may see, so only the sending is told.
+      if (state.settings.devEndpoints) {
+        state.outbox.push(message);
+        if (state.outbox.length > OUTBOX_LIMIT) state.outbox.shift();
+        state.log(`outbox: to ${message.to}: ${message.text}`);
+      } else {
+        state.log(`outbox: recovery code sent to ${message.to}`);
+      }
     }
     // The same answer whether or not the address is known, so the endpoint does not reveal accounts.
     return ok(c, { accepted: true });
