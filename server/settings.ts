@@ -23,6 +23,11 @@ export interface ServerSettings {
   billingMode: string;
   paymentsEnabled: boolean;
   devEndpoints: boolean;
+  /** A client gets this long to send a request's headers, and this long for the whole request; then 408. */
+  headerTimeoutS: number;
+  requestTimeoutS: number;
+  /** Connections open at once; the ones beyond are closed as they arrive. */
+  maxConnections: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -37,6 +42,9 @@ export const defaultSettings: ServerSettings = {
   billingMode: 'provider_checkout',
   paymentsEnabled: true,
   devEndpoints: true,
+  headerTimeoutS: 10,
+  requestTimeoutS: 30,
+  maxConnections: 256,
 };
 
 const wholeNumber = (min: number, max: number) =>
@@ -82,6 +90,9 @@ const variables = {
   BILLING_MODE: ['billingMode', nonEmpty],
   PAYMENTS_ENABLED: ['paymentsEnabled', flag],
   DEV_ENDPOINTS: ['devEndpoints', flag],
+  HEADER_TIMEOUT_S: ['headerTimeoutS', wholeNumber(1, 600)],
+  REQUEST_TIMEOUT_S: ['requestTimeoutS', wholeNumber(1, 3600)],
+  MAX_CONNECTIONS: ['maxConnections', wholeNumber(1, 100_000)],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
 export const settingVariableNames = Object.keys(variables);
@@ -102,6 +113,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     } else {
       problems.push(`${name}=${JSON.stringify(raw)}: ${parsed.error.issues[0]?.message ?? 'invalid value'}`);
     }
+  }
+  if (settings.headerTimeoutS > settings.requestTimeoutS) {
+    problems.push('HEADER_TIMEOUT_S: the headers are part of the request, so it may not exceed REQUEST_TIMEOUT_S');
   }
   if (problems.length > 0) throw new Error(`Invalid server settings:\n  ${problems.join('\n  ')}`);
   return settings;

@@ -13,6 +13,8 @@ export interface RunningServer {
   url: string;
   app: ServerApp;
   state: ServerState;
+  /** The Node server underneath, with its time-outs and connection cap. */
+  http: Server;
   close(): Promise<void>;
 }
 
@@ -29,26 +31,42 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
   const { app, state } = createApp(settings, options);
   if (options.webRoot !== null) attachWebPreview(app, options.webRoot, options.webPreview);
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
-      server.off('error', reject);
-      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-      const url = `http://${host}:${info.port}`;
-      state.listening = { host: info.address, port: info.port };
-      // A wildcard address names no host a browser can open; localhost is the one that surely reaches it.
-      const wildcard = info.address === '0.0.0.0' || info.address === '::';
-      state.publicOrigin = settings.publicOrigin ?? (wildcard ? `http://localhost:${info.port}` : url);
-      resolve({
-        url,
-        app,
-        state,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            // Browsers keep idle connections open; without this close() would wait for them.
-            (server as Server).closeAllConnections?.();
-          }),
-      });
-    });
+    const server = serve(
+      {
+        fetch: app.fetch,
+        port: settings.port,
+        hostname: settings.host,
+        serverOptions: {
+          headersTimeout: settings.headerTimeoutS * 1000,
+          requestTimeout: settings.requestTimeoutS * 1000,
+          // How often Node looks for requests past their time; its default (30 s) would add up to that much.
+          connectionsCheckingInterval: 1000,
+        },
+      },
+      (info: AddressInfo) => {
+        server.off('error', reject);
+        const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+        const url = `http://${host}:${info.port}`;
+        state.listening = { host: info.address, port: info.port };
+        // A wildcard address names no host a browser can open; localhost is the one that surely reaches it.
+        const wildcard = info.address === '0.0.0.0' || info.address === '::';
+        state.publicOrigin = settings.publicOrigin ?? (wildcard ? `http://localhost:${info.port}` : url);
+        resolve({
+          url,
+          app,
+          state,
+          http,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              // Browsers keep idle connections open; without this close() would wait for them.
+              http.closeAllConnections();
+            }),
+        });
+      },
+    );
+    const http = server as Server;
+    http.maxConnections = settings.maxConnections;
     server.once('error', reject);
   });
 }

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 import { demoAccounts } from '../seed';
 import type { ServerSettings } from '../settings';
@@ -205,6 +206,50 @@ describe('API replies', () => {
       const reply = await call('GET', path);
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
+  });
+});
+
+describe('slow and numerous clients', () => {
+  it.each([
+    ['by default', {}, 10_000, 30_000],
+    ['as configured', { headerTimeoutS: 5, requestTimeoutS: 20 }, 5_000, 20_000],
+  ])('get seconds, not minutes, to send a request %s', async (_case, settings, headers, whole) => {
+    const server = await startServer({ settings: { port: 0, ...settings }, webRoot: null, log: () => undefined });
+    try {
+      expect([server.http.headersTimeout, server.http.requestTimeout]).toEqual([headers, whole]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes connections beyond the cap as they arrive, and takes new ones once there is room', async () => {
+    const server = await startServer({ settings: { port: 0, maxConnections: 2 }, webRoot: null, log: () => undefined });
+    const accepted: Socket[] = [];
+    server.http.on('connection', (socket: Socket) => accepted.push(socket));
+    const open = () =>
+      new Promise<Socket>((resolve) => {
+        const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => resolve(socket));
+        socket.on('error', () => undefined);
+      });
+    const closed = (socket: Socket) => new Promise((resolve) => socket.once('close', resolve));
+    try {
+      const held = [await open(), await open()];
+      const dropped = new Promise((resolve) => server.http.once('drop', resolve));
+      const third = await open();
+      let received = '';
+      third.on('data', (chunk) => (received += String(chunk)));
+      await Promise.all([dropped, closed(third)]);
+      expect(received).toBe('');
+      expect(accepted).toHaveLength(2);
+
+      const gone = closed(accepted[0]!);
+      held[0]!.destroy();
+      await gone;
+      expect((await send(server, 'GET', '/api/public/mobile-config')).status).toBe(200);
+      held[1]!.destroy();
+    } finally {
+      await server.close();
     }
   });
 });

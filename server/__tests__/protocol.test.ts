@@ -136,7 +136,16 @@ describe('envelope, headers and routing', () => {
 describe('settings from the environment', () => {
   it('uses the defaults when nothing is set', () => {
     expect(readSettings({})).toEqual(defaultSettings);
-    expect(defaultSettings).toMatchObject({ port: 8787, host: '127.0.0.1', latencyMs: 0, returnBase: null });
+    expect(defaultSettings).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      latencyMs: 0,
+      returnBase: null,
+      refreshReuseGraceS: 30,
+      headerTimeoutS: 10,
+      requestTimeoutS: 30,
+      maxConnections: 256,
+    });
   });
 
   it('reads every variable', () => {
@@ -153,6 +162,9 @@ describe('settings from the environment', () => {
         BILLING_MODE: 'consumption_only',
         PAYMENTS_ENABLED: 'false',
         DEV_ENDPOINTS: 'off',
+        HEADER_TIMEOUT_S: '5',
+        REQUEST_TIMEOUT_S: '20',
+        MAX_CONNECTIONS: '64',
       }),
     ).toEqual({
       port: 9000,
@@ -166,6 +178,9 @@ describe('settings from the environment', () => {
       billingMode: 'consumption_only',
       paymentsEnabled: false,
       devEndpoints: false,
+      headerTimeoutS: 5,
+      requestTimeoutS: 20,
+      maxConnections: 64,
     });
   });
 
@@ -176,6 +191,8 @@ describe('settings from the environment', () => {
     ['PAYMENTS_ENABLED', 'maybe'],
     ['PUBLIC_ORIGIN', 'http://phone.local:8787/app'],
     ['PUBLIC_ORIGIN', 'ftp://phone.local'],
+    ['MAX_CONNECTIONS', '0'],
+    ['HEADER_TIMEOUT_S', '60'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
