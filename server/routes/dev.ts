@@ -26,10 +26,10 @@ export function devRoutes(state: ServerState) {
     return ok(c, { reset: true });
   });
 
-  // Failed sign-ins and recovery tries are counted per client address, and every test client is this machine.
+  // Failed sign-ins, registrations and recovery tries are counted per client address, and every test client is this machine.
   routes.post('/throttles/reset', (c) => {
     clearThrottles(state.throttles);
-    state.log('dev: sign-in and recovery throttles reset');
+    state.log('dev: sign-in, registration and recovery throttles reset');
     return ok(c, { reset: true });
   });
 
