@@ -26,7 +26,8 @@ export function devRoutes(state: ServerState) {
     return ok(c, { reset: true });
   });
 
-  // Failed sign-ins, registrations and recovery tries are counted per client address, and every test client is this machine.
+  // Failed sign-ins, registrations and recovery tries are counted per client address, and every test client is
+  // this machine.
   routes.post('/throttles/reset', (c) => {
     clearThrottles(state.throttles);
     state.log('dev: sign-in, registration and recovery throttles reset');
