@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 
 const deviceModules = [
   'expo-secure-store',
@@ -34,11 +35,27 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', '.expo/*'],
   },
   {
+    // Rules that need the types: a promise is awaited, returned or dropped on purpose with `void`, and never handed
+    // to a callback that ignores it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's describe and it give promises that the runner itself awaits.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js', 'src/test/**'],
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', 'plugins/**', 'app.config.js'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'plugins/**', 'app.config.js', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

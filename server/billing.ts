@@ -91,11 +91,11 @@ function activate(state: ServerState, account: Account, payment: Payment, plan: 
   }
   const extending = isSubscriptionActive(current, now) && !plan.trial;
   account.subscription = {
-    id: extending ? current!.id : randomId('sub'),
+    id: extending ? current.id : randomId('sub'),
     status: plan.trial ? 'trial' : 'active',
     durationCode: plan.durationCode,
-    startedAt: extending ? current!.startedAt : now,
-    currentPeriodEnd: (extending ? current!.currentPeriodEnd : now) + term,
+    startedAt: extending ? current.startedAt : now,
+    currentPeriodEnd: (extending ? current.currentPeriodEnd : now) + term,
     // A trial is never charged, so it cannot renew.
     autoRenewEnabled: plan.trial ? false : payment.autoRenew,
     billingProvider: plan.trial ? null : PROVIDER_NAME,

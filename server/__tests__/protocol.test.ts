@@ -122,8 +122,8 @@ describe('envelope, headers and routing', () => {
         body: JSON.stringify(body),
       });
     const login = await post('/api/auth/login', { email: 'demo@vexaro.local', password: 'demo12345' });
-    const { accessToken, refreshToken } = ((await login.json()) as any).data;
-    const rotated = ((await (await post('/api/auth/refresh', { refreshToken })).json()) as any).data;
+    const { accessToken, refreshToken } = (await login.json()).data;
+    const rotated = (await (await post('/api/auth/refresh', { refreshToken })).json()).data;
     expect((await post('/api/auth/refresh', { refreshToken })).status).toBe(401);
     const printed = lines.join('\n');
     expect(printed).toContain('reused refresh token');

@@ -114,7 +114,7 @@ export function providerRoutes(state: ServerState) {
   routes.post('/checkout/:token', async (c) => {
     const payment = findPaymentByCheckoutToken(state, c.req.param('token'));
     if (!payment) return c.html(notFoundPage(), 404);
-    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    const form = await c.req.parseBody().catch((): Record<string, unknown> => ({}));
     const name = form.action;
     const action = typeof name === 'string' && Object.hasOwn(actions, name) ? actions[name] : undefined;
     if (!action) return c.html(page('Ошибка', '<h1>Неизвестное действие</h1>'), 400);

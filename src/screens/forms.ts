@@ -80,7 +80,7 @@ export function validate<T extends FormShape>(
 /** The message a failure carries; the fallback only when it carries none (an empty message stays empty). */
 export function failureMessage(error: unknown, fallback: string): string {
   if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
-    const { message } = error as { message: unknown };
+    const { message } = error;
     if (typeof message === 'string') return message;
   }
   return fallback;

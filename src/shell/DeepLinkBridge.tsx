@@ -18,7 +18,7 @@ export function DeepLinkBridge({ linking = deviceLinking }: { linking?: LinkingS
       if (active) handleAddress(url);
     };
     // The launch address is asked for once; a failure to read it leaves the app where it is.
-    (async () => {
+    void (async () => {
       try {
         handle(await linking.getInitialURL());
       } catch {

@@ -9,7 +9,7 @@ function isRecord(value: unknown): value is AnyRecord {
 
 /** The default sub-record with every field of the given one over it; anything but a record counts as empty. */
 function over<T extends object>(defaults: T, given: unknown): T {
-  return isRecord(given) ? ({ ...defaults, ...given } as T) : { ...defaults };
+  return isRecord(given) ? { ...defaults, ...given } : { ...defaults };
 }
 
 /** An asset value of a partial as an address: a non-empty text, or the text `url` of a record. */
@@ -26,7 +26,7 @@ export function normalizeBrandConfig(partial?: PartialBrandConfig | null): Brand
   const given: AnyRecord = isRecord(partial) ? partial : {};
   const defaults = defaultBrandConfig;
   // Top-level fields that the partial carries win whatever their value; the sub-records are merged below.
-  const result = { ...defaults, ...given } as BrandConfig;
+  const result = { ...defaults, ...given };
 
   result.colors = over(defaults.colors, given.colors);
   result.typography = over(defaults.typography, given.typography);

@@ -70,8 +70,8 @@ type Bezier = readonly [x1: number, y1: number, x2: number, y2: number];
 export const motion = Object.freeze({
   duration: Object.freeze({ instant: 0, fast: 120, normal: 180, slow: 240 } as const),
   easing: Object.freeze({
-    standard: Object.freeze([0.2, 0, 0, 1] as const) as Bezier,
-    emphasized: Object.freeze([0.2, 0.8, 0.2, 1] as const) as Bezier,
+    standard: Object.freeze<Bezier>([0.2, 0, 0, 1]),
+    emphasized: Object.freeze<Bezier>([0.2, 0.8, 0.2, 1]),
   }),
 });
 

@@ -31,7 +31,7 @@ describe('device notification taps', () => {
     let emit: (response: Notifications.NotificationResponse) => void = () => undefined;
     jest.mocked(Notifications.addNotificationResponseReceivedListener).mockImplementationOnce((handler) => {
       emit = handler;
-      return { remove } as unknown as ReturnType<typeof Notifications.addNotificationResponseReceivedListener>;
+      return { remove };
     });
     const listener = jest.fn();
 

@@ -21,7 +21,7 @@ describe('route error boundaries', () => {
   const routes = routeFiles(appDir).filter((path) => !path.endsWith('+native-intent.tsx'));
 
   it.each(routes.map((path) => [relative(appDir, path), path]))('%s has the error boundary', (_name, path) => {
-    expect((jest.requireActual(path) as { ErrorBoundary?: unknown }).ErrorBoundary).toBe(RouteErrorBoundary);
+    expect(jest.requireActual<{ ErrorBoundary?: unknown }>(path).ErrorBoundary).toBe(RouteErrorBoundary);
   });
 
   afterEach(() => jest.restoreAllMocks());

@@ -286,14 +286,10 @@ describe('hasDirectOrderUrl and isFullOrder', () => {
   it('narrows a union of order records to the full one', () => {
     type Summary = { id: string; title: string };
     type Full = Summary & { fullDescription: string; customerContacts: string[] };
-    const order: Summary | Full = {
-      id: '1',
-      title: 'Лендинг',
-      fullDescription: 'Всё',
-      customerContacts: ['@client'],
-    } as Summary | Full;
-    const contacts = isFullOrder(order) ? order.customerContacts : [];
-    expect(contacts).toEqual(['@client']);
+    const contactsOf = (order: Summary | Full) => (isFullOrder(order) ? order.customerContacts : []);
+    expect(contactsOf({ id: '1', title: 'Лендинг', fullDescription: 'Всё', customerContacts: ['@client'] })).toEqual([
+      '@client',
+    ]);
   });
 });
 

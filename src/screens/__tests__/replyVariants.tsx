@@ -333,7 +333,7 @@ const REMOVE = Symbol('removed');
 
 /** The well-formed value of a member. */
 function validAt(route: string, path: Path): unknown {
-  let value = valid[route]!() as unknown;
+  let value = valid[route]!();
   for (const key of path) value = (value as Record<string | number, unknown> | undefined)?.[key];
   return value;
 }
@@ -405,7 +405,7 @@ function describeLists(screens: readonly ScreenCase[]) {
 
   describe('a list with one bad entry', () => {
     it.each(listCases)('%s: an entry %s hides only itself', async (_name, _bad, view, list, bad) => {
-      const data = valid[list.reply]!() as unknown;
+      const data = valid[list.reply]!();
       let target = data as Record<string | number, unknown>;
       for (const key of list.path) target = target[key] as Record<string | number, unknown>;
       (target as unknown as unknown[]).unshift(bad);

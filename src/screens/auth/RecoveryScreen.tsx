@@ -16,7 +16,7 @@ export function RecoveryScreen() {
   // Never cleared: a later failure shows its panel while the last status stays.
   const [status, setStatus] = useState<string | null>(null);
 
-  /** Neither button has a busy state: each press sends its request. */
+  /** Neither button has a busy state: each press sends its request. A failure shows in the form, never escapes. */
   const send = async (reply: () => Promise<unknown>, acknowledgement: string, fallback: string) => {
     form.setFailure(null);
     try {
@@ -26,18 +26,18 @@ export function RecoveryScreen() {
     }
   };
 
-  const requestRecovery = async () => {
+  const requestRecovery = () => {
     if (!form.check(recoveryRequestSchema)) return;
-    await send(
+    void send(
       () => auth.requestPasswordRecovery({ email: form.values.email }),
       'Запрос принят. Проверьте email и введите код из письма.',
       'Не удалось запросить код восстановления.',
     );
   };
 
-  const confirmRecovery = async () => {
+  const confirmRecovery = () => {
     if (!form.check(recoveryConfirmSchema)) return;
-    await send(
+    void send(
       () => auth.confirmPasswordRecovery({ token: form.values.token, newPassword: form.values.newPassword }),
       'Пароль обновлен. Можно вернуться на экран входа.',
       'Не удалось подтвердить смену пароля.',

@@ -18,10 +18,11 @@ export function useSignInSubmit<T extends Record<string, string>, S extends Form
 ) {
   const leaveForFeed = useLeaveForFeed();
   const { busy, run, isBusy } = useBusyFlag();
-  const submit = async () => {
+  // A press handler: it starts the run and returns at once; the run shows its own failure in the form.
+  const submit = () => {
     if (isBusy() || !form.check(schema)) return;
     form.setFailure(null);
-    await run(async () => {
+    void run(async () => {
       try {
         await send(form.values);
         leaveForFeed();

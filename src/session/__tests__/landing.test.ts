@@ -141,7 +141,7 @@ describe('landing request of a new session', () => {
       session: { sessionId: 's-1' },
       accessToken: 'access-1',
       refreshToken: 'refresh-2',
-    } as Parameters<SessionManager['setAuthResult']>[0]);
+    });
     await flush();
     expect(sent(requests)).not.toContain(FEED);
   });

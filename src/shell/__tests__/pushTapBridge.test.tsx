@@ -23,7 +23,7 @@ function ordersStack(app: ReturnType<typeof renderApp>): string[] {
     }
     return undefined;
   };
-  const stack = find(app.getRouterState() as State);
+  const stack = find(app.getRouterState());
   return (stack?.routes ?? []).map((route) => (route.name === 'index' ? 'feed' : `${route.params?.orderId}`));
 }
 
