@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { FIRST_ORDER_TITLE, useBrowserHarness, type Journey } from './harness';
+import { FIRST_ORDER_TITLE, type Journey, useBrowserHarness } from './harness';
 
 // Our own words for a reply that arrived but holds nothing a screen can draw.
 const UNREADABLE = 'Не удалось прочитать ответ сервера. Попробуйте еще раз.';

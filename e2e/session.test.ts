@@ -5,9 +5,9 @@ import {
   apiSignIn,
   demoAccounts,
   FIRST_ORDER_TITLE,
+  type Journey,
   REFRESH_TOKEN_KEY,
   useBrowserHarness,
-  type Journey,
 } from './harness';
 
 /** Presses a tab of the tab bar, as a thumb would. */

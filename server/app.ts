@@ -4,8 +4,8 @@ import { HTTPException } from 'hono/http-exception';
 
 import {
   dropConnection,
-  halfReply,
   failureReply,
+  halfReply,
   NoReply,
   takeFailure,
   waitUnlessAbandoned,
@@ -13,8 +13,8 @@ import {
 } from './faults';
 import { ApiError, badRequest, notFound } from './http';
 import { localOnly } from './local';
-import { authRoutes } from './routes/auth';
 import { botRoutes, deliveryRoutes, mobileRoutes, profileRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
 import { paymentRoutes, subscriptionRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { orderRoutes } from './routes/orders';

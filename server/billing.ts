@@ -1,7 +1,7 @@
 import { ApiError, badRequest, conflict, notFound } from './http';
-import { PROVIDER_NAME, TRIAL_PROVIDER_NAME } from './seed';
 import { digest, randomId, randomToken } from './secrets';
-import { type Account, DAY_MS, isSubscriptionActive, iso, type Payment, type Plan, type ServerState } from './state';
+import { PROVIDER_NAME, TRIAL_PROVIDER_NAME } from './seed';
+import { type Account, DAY_MS, iso, isSubscriptionActive, type Payment, type Plan, type ServerState } from './state';
 
 export interface CheckoutInput {
   durationCode: string;

@@ -1,7 +1,7 @@
 // The Android configuration as Expo resolves it: the CLI's own `expo config` and a prebuild into a scratch copy
 // of the project, so the checks see what a release build would be generated from.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 

@@ -2,11 +2,11 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import { ApiError, badRequest, clientKeyOf, conflict, ok, readBody, unauthorized } from '../http';
-import { newAccountDefaults } from '../seed';
 import { digest, hashPassword, randomId, recoveryCode, verifyPassword } from '../secrets';
+import { newAccountDefaults } from '../seed';
 import {
-  authenticate,
   type AppEnv,
+  authenticate,
   refreshSession,
   requireCaller,
   revokeAccountSessions,

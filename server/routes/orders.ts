@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { notFound, ok, readQuery, validate } from '../http';
 import { type AppEnv, requireCaller } from '../sessions';
-import { hasOrderAccess, isSubscriptionActive, iso, type Order, type ServerState } from '../state';
+import { hasOrderAccess, iso, isSubscriptionActive, type Order, type ServerState } from '../state';
 
 const wholeNumber = (min: number, max: number) =>
   z.string().regex(/^\d+$/, 'ожидается целое число').transform(Number).pipe(z.number().int().min(min).max(max));

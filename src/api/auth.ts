@@ -1,6 +1,6 @@
 import type { AuthResult, LoginInput, RecoveryConfirmInput, RecoveryRequestInput, RegistrationInput } from './records';
+import { isRecord, UnreadableReplyError } from './replies';
 import { RequestError, type RequestFunction, type RequestOptions } from './request';
-import { UnreadableReplyError, isRecord } from './replies';
 
 export type RefreshTokenStore = {
   readRefreshToken(): Promise<string | null>;

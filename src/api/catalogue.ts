@@ -1,6 +1,6 @@
 // The endpoint catalogue, one line per endpoint. Arguments are positional: the path parameters first, in the
 // order of the template, then the arguments of the `query` or `body` function.
-import { bindEndpoints, del, get, json, patch, post, type Bound } from './endpoint';
+import { bindEndpoints, type Bound, del, get, json, patch, post } from './endpoint';
 import type {
   BotLinkToken,
   BotSettings,

@@ -1,4 +1,4 @@
-import { QueryObserver, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type Query, type QueryClient, type QueryKey, QueryObserver } from '@tanstack/react-query';
 
 import type { SessionCacheActions } from '@/session';
 

@@ -1,13 +1,12 @@
 import {
-  useMutation,
-  useQueryClient,
   type QueryClient,
+  useMutation,
   type UseMutationOptions,
   type UseMutationResult,
+  useQueryClient,
 } from '@tanstack/react-query';
 
 import {
-  UnreadableReplyError,
   type ApiClient,
   type BotLinkToken,
   type BotSettings,
@@ -16,6 +15,7 @@ import {
   type DeliveryPreferences,
   type DeviceRegistrationInput,
   type MobileDevice,
+  UnreadableReplyError,
 } from '@/api';
 import { sessionEndedError } from '@/session';
 
@@ -24,10 +24,10 @@ import { invalidateAuthenticatedQueries, invalidateQueryPrefixes } from './inval
 import { mobileQueryKeys } from './keys';
 import {
   readBotSettings,
-  readDeliveryPreferences,
-  readSubscriptionState,
   type ReadDeliveryPreferences,
+  readDeliveryPreferences,
   type ReadSubscriptionState,
+  readSubscriptionState,
 } from './queries';
 import type { Reader } from './replies';
 

@@ -2,12 +2,12 @@ import { queryOptions, skipToken, useQuery, useQueryClient, type UseQueryResult 
 import { useCallback } from 'react';
 
 import {
-  isRecord,
   type AffiliateSummary,
   type BotSettings,
   type CheckoutQuote,
   type DeliveryPreferences,
   type FullOrder,
+  isRecord,
   type MobileConfig,
   type MobileDevice,
   type OrderDetails,
@@ -22,22 +22,22 @@ import {
 } from '@/api';
 
 import {
+  type ApiFor,
   givenMembers,
+  type QueryBindingOptions,
   useAuthenticatedClient,
   useAuthenticatedQuery,
-  type ApiFor,
-  type QueryBindingOptions,
 } from './authenticated';
 import { defaultOrderFilters, mobileQueryKeys } from './keys';
 import {
+  type AsSent,
   entriesOf,
   isListedRecord,
+  type Listed,
   reader,
   recordOr,
   recordReader,
   withReadableRetry,
-  type AsSent,
-  type Listed,
 } from './replies';
 
 // One options factory per binding, holding its key, its request, the reader of its reply and its own cache

@@ -5,7 +5,7 @@
 // as empty. Scalar members are left as they came and are drawn through the formatters, which take any value.
 import type { QueryClient, UseQueryOptions } from '@tanstack/react-query';
 
-import { UnreadableReplyError, isRecord } from '@/api';
+import { isRecord, UnreadableReplyError } from '@/api';
 
 /** A record's members as they came: present or not, of any kind. The reader's type adds what it checked. */
 export type AsSent<T> = { [K in keyof T]?: unknown };

@@ -1,13 +1,13 @@
 import {
-  createApiClient,
   type ApiClient,
+  createApiClient,
   type DeviceRegistrationInput,
   type MobileDevice,
   type RequestFunction,
 } from '@/api';
 import type { RuntimeMeta } from '@/platform';
 
-import { readOrCreateInstallId, type InstallIdGenerator } from './installId';
+import { type InstallIdGenerator, readOrCreateInstallId } from './installId';
 import type { KeyStore } from './keyStore';
 import type { PushAccess } from './pushAccess';
 import { sessionToRegister } from './sessionState';

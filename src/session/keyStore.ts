@@ -1,6 +1,5 @@
-import { secureKeyValueStore, type KeyValueStore } from '@/platform';
-
 import type { PushPermission } from '@/api';
+import { type KeyValueStore, secureKeyValueStore } from '@/platform';
 
 export const REFRESH_TOKEN_STORAGE_KEY = 'vexaro.mobile.refreshToken';
 export const INSTALL_ID_STORAGE_KEY = 'vexaro.mobile.installId';

@@ -1,8 +1,7 @@
+import type { PushPermission } from '@/api';
 import { devicePushService, ensureAndroidNotificationChannel, getRuntimeMeta, type PushService } from '@/platform';
 
-import type { PushPermission } from '@/api';
-
-import { deviceKeyStore, pushPermissionOf, type KeyStore } from './keyStore';
+import { deviceKeyStore, type KeyStore, pushPermissionOf } from './keyStore';
 
 export interface PushState {
   pushPermission: PushPermission;

@@ -1,4 +1,4 @@
-import { bootstrapSession, isRefreshRejected, type AuthResult, type AuthTransport } from '@/api';
+import { type AuthResult, type AuthTransport, bootstrapSession, isRefreshRejected } from '@/api';
 
 import type { KeyStore } from './keyStore';
 import type { SessionStore } from './sessionStore';

@@ -1,19 +1,19 @@
 import {
+  type ApiClient,
+  type AuthResult,
+  type AuthTransport,
   createApiClient,
   createAuthTransport,
   createRequestClient,
   joinSignals,
-  type ApiClient,
-  type AuthResult,
-  type AuthTransport,
   type MobileDevice,
   type RequestFunction,
 } from '@/api';
 import {
   APP_VERSION,
-  PLATFORM_WORD,
   getApiBaseUrl,
   getRuntimeMeta,
+  PLATFORM_WORD,
   type PushService,
   type RuntimeMeta,
 } from '@/platform';

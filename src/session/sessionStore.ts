@@ -1,6 +1,6 @@
 import { RequestError } from '@/api';
 
-import { initialSessionMachine, sessionReducer, type SessionEvent, type SessionMachine } from './sessionState';
+import { initialSessionMachine, type SessionEvent, type SessionMachine, sessionReducer } from './sessionState';
 
 /** Why requests of a session that has ended were cancelled, or why their late replies were dropped. */
 const SESSION_ENDED_MESSAGE = 'Сессия завершена.';

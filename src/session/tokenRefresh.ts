@@ -1,4 +1,4 @@
-import { isRefreshRejected, type AuthResult, type AuthTransport, type UnauthorizedAttempt } from '@/api';
+import { type AuthResult, type AuthTransport, isRefreshRejected, type UnauthorizedAttempt } from '@/api';
 
 import { sessionEndedError, type SessionStore } from './sessionStore';
 

@@ -1,5 +1,5 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import {
   devicePushService,
@@ -7,7 +7,7 @@ import {
   installForegroundPresentation,
   type PushService,
 } from '@/platform';
-import { SessionProvider, type SessionManager } from '@/session';
+import { type SessionManager, SessionProvider } from '@/session';
 
 import { createAppQueryClient } from './queryClient';
 import { startApp, type StartedApp } from './startApp';

@@ -3,14 +3,14 @@ import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Label } from 'expo-router/react-navigation';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ColorValue } from 'react-native';
+import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 
 import { TAB_LABEL_MAX_FONT_SCALE, useMobileTheme } from '@/design';
 
 import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
-import { PushTapBridge } from './PushTapBridge';
 import { AuthGuard, GuestGuard } from './guards';
+import { PushTapBridge } from './PushTapBridge';
 
 // Every screen draws its own title and subtitle, so no navigator shows the toolkit's header.
 const hiddenHeader = { headerShown: false } as const;

@@ -1,5 +1,5 @@
 import { toQueryString } from '@/api';
-import { deviceLinking, systemBrowser, type BrowserService, type LinkingService } from '@/platform';
+import { type BrowserService, deviceLinking, type LinkingService, systemBrowser } from '@/platform';
 
 import { isLinkIdentifier } from './linkIdentifier';
 import { routes } from './routes';

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { devicePushService, readLaunchPath, type PushService } from '@/platform';
+import { devicePushService, type PushService, readLaunchPath } from '@/platform';
 import { createSessionCacheActions } from '@/query';
 import { createSessionManager, deviceKeyStore, type SessionManager, type SessionServices } from '@/session';
 

@@ -5,15 +5,15 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 
 import type { LinkingService, NotificationTap, NotificationTapService } from '@/platform';
-import { useSession, type SessionContextValue } from '@/session';
-import { AppProvider, DeepLinkBridge, PushTapBridge, RootStack, createApp } from '@/shell';
+import { type SessionContextValue, useSession } from '@/session';
+import { AppProvider, createApp, DeepLinkBridge, PushTapBridge, RootStack } from '@/shell';
 
 import {
   createFakeDeviceServices,
   createFakeNotificationTaps,
   createTestQueryClient,
-  testRuntimeMeta,
   type FakePushOptions,
+  testRuntimeMeta,
 } from './fakeServices';
 
 export interface RenderAppOptions {

@@ -1,8 +1,8 @@
-import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-
 import type { ReactElement } from 'react';
 
-import { createScriptedFetch, signedIn, type ScriptedRoute } from './fakeServices';
+import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
+
+import { createScriptedFetch, type ScriptedRoute, signedIn } from './fakeServices';
 import { createLocalFetch } from './localServer';
 import { renderApp } from './renderApp';
 

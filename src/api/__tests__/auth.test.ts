@@ -1,4 +1,4 @@
-import { bootstrapSession, createAuthTransport, type AuthTransport, type RefreshTokenStore } from '../auth';
+import { type AuthTransport, bootstrapSession, createAuthTransport, type RefreshTokenStore } from '../auth';
 import type { AuthResult } from '../records';
 import { createRequestClient, type RequestFunction } from '../request';
 import { reply, scriptedFetch } from './scriptedFetch';

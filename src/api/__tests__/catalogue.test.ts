@@ -1,4 +1,4 @@
-import { createApiClient, type ApiClient } from '../catalogue';
+import { type ApiClient, createApiClient } from '../catalogue';
 import type { DeviceRegistrationInput } from '../records';
 import { createRequestClient, type RequestFunction, type RequestOptions } from '../request';
 import { reply, scriptedFetch } from './scriptedFetch';

@@ -1,4 +1,4 @@
-import { RequestError, createRequestClient, joinSignals, type RequestClientOptions } from '../request';
+import { createRequestClient, joinSignals, type RequestClientOptions, RequestError } from '../request';
 import { reply, scriptedFetch, type ScriptedReply } from './scriptedFetch';
 
 function clientWith(script: ScriptedReply[], options: Partial<RequestClientOptions> = {}) {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { shadowStyle, useMobileTheme, type ColorTokens, type DesignTokens } from '../tokens';
+import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
-import { pickCase, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { pickCase, textStyle, themedStyles } from './style';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';

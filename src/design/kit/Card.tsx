@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { shadowStyle, useMobileTheme, type ColorTokens } from '../tokens';
+import { type ColorTokens, shadowStyle, useMobileTheme } from '../tokens';
 import { kitLayout } from './metrics';
 import { pickCase, themedStyles } from './style';
 

@@ -1,20 +1,20 @@
-import { useId, type Ref } from 'react';
+import { type Ref, useId } from 'react';
 import {
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
-  View,
-  type StyleProp,
   type TextInputProps,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { shadowStyle, useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
-import { hasText, textStyle, themedStyles } from './style';
 import { plainText, withoutBidiControls } from './plainText';
+import { hasText, textStyle, themedStyles } from './style';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
-import { hasSlot, hasText, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { hasSlot, hasText, textStyle, themedStyles } from './style';
 
 export interface ListItemProps {
   title?: string;

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
 import { kitLayout, kitText } from './metrics';
-import { hasText, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { hasText, textStyle, themedStyles } from './style';
 
 export interface PaywallBlockProps {
   title?: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
-import { TAB_LABEL_MAX_FONT_SCALE, kitFixedColors, kitLayout, kitText } from './metrics';
+import { kitFixedColors, kitLayout, kitText, TAB_LABEL_MAX_FONT_SCALE } from './metrics';
 import { hasSlot, textStyle, themedStyles } from './style';
 
 export interface TabItem {

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shadowStyle, useMobileTheme } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
-import { hasText, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { hasText, textStyle, themedStyles } from './style';
 
 export interface OverlayProps {
   open?: boolean;

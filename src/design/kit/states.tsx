@@ -4,8 +4,8 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
 import { kitFixedColors, kitLabels, kitLayout, kitText } from './metrics';
-import { hasSlot, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { hasSlot, textStyle, themedStyles } from './style';
 
 const panel = kitLayout.statePanel;
 

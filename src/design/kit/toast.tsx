@@ -1,10 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { shadowStyle, toneColor, useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
-import { hasText, textStyle, themedStyles } from './style';
 import { plainText } from './plainText';
+import { hasText, textStyle, themedStyles } from './style';
 
 export interface ToastEntry {
   id: string;

@@ -4,10 +4,10 @@ import {
   motion,
   radii,
   shadows,
+  type ShadowToken,
   spacing,
   statusColorFallbacks,
   typeScale,
-  type ShadowToken,
 } from './values';
 
 export interface ColorTokens {

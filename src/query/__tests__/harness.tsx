@@ -2,16 +2,16 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, useSession, type SessionContextValue } from '@/session';
-import { AppSessionProvider, QUERY_DEFAULTS, createApp, createAppQueryClient } from '@/shell';
+import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, type SessionContextValue, useSession } from '@/session';
+import { AppSessionProvider, createApp, createAppQueryClient, QUERY_DEFAULTS } from '@/shell';
 import {
   createFakeDeviceServices,
   createScriptedFetch,
   failure,
   ok,
-  testRuntimeMeta,
   type RecordedRequest,
   type ScriptedReply,
+  testRuntimeMeta,
 } from '@/test/fakeServices';
 
 export { failure, ok };

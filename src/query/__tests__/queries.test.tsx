@@ -1,8 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import type { OrderFilters } from '@/api';
 import {
   mobileQueryKeys,
   ordersQueryOptions,
+  type QueryBindingOptions,
   useBotSettingsQuery,
   useCheckoutQuoteQuery,
   useCreateCheckoutSessionMutation,
@@ -16,9 +18,7 @@ import {
   usePrefetchOrderDetails,
   useProfileQuery,
   useSubscriptionQuery,
-  type QueryBindingOptions,
 } from '@/query';
-import type { OrderFilters } from '@/api';
 import { clearAuthenticatedQueries } from '@/query';
 import { flush } from '@/test/fakeServices';
 

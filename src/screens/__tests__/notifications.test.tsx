@@ -5,8 +5,8 @@ import { findCurrentDevice, formatDateTime } from '@/screens';
 import { INSTALL_ID_STORAGE_KEY, PUSH_TOKEN_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import {
   createScriptedFetch,
-  ok,
   type FakePushOptions,
+  ok,
   type RecordedRequest,
   type ScriptedReply,
 } from '@/test/fakeServices';

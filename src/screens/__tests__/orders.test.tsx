@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { OrderDetailsScreen, describeOrderMeta } from '@/screens';
+import { describeOrderMeta, OrderDetailsScreen } from '@/screens';
 import { ok } from '@/test/fakeServices';
 import { demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
 import { fullOrder, order } from '@/test/records';

@@ -12,8 +12,8 @@ import { PaymentDetailsScreen } from '@/screens/payments/PaymentDetailsScreen';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { ok, type ScriptedReply } from '@/test/fakeServices';
 import { createLocalFetch, demoAccounts } from '@/test/localServer';
-import { renderApp } from '@/test/renderApp';
 import { payment } from '@/test/records';
+import { renderApp } from '@/test/renderApp';
 import { openScripted as openApp } from '@/test/signedInApp';
 
 const { colors } = defaultDesignTokens;

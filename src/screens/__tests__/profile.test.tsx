@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { UNREADABLE_REPLY_MESSAGE } from '@/api';
 import { kit } from '@/design';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
-import { createScriptedFetch, ok, signedIn, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import { createScriptedFetch, ok, type RecordedRequest, type ScriptedReply, signedIn } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
-import { UNREADABLE_REPLY_MESSAGE } from '@/api';
-import { renderApp } from '@/test/renderApp';
 import { affiliate, profile } from '@/test/records';
+import { renderApp } from '@/test/renderApp';
 import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 const PROFILE_PATH = '/api/client/profile';

@@ -3,10 +3,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PushPermission } from '@/api';
 import { ui } from '@/design';
 import {
+  type ReadMobileDevice,
   useDeliveryPreferencesQuery,
   useMobileDevicesQuery,
   useUpdateDeliveryPreferencesMutation,
-  type ReadMobileDevice,
 } from '@/query';
 import { usePushAccess, useSessionActions, useSessionState } from '@/session';
 

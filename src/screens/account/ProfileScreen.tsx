@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { useProfileQuery, type ReadProfile } from '@/query';
+import { type ReadProfile, useProfileQuery } from '@/query';
 import { useSessionActions } from '@/session';
 import { routes } from '@/shell';
 

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 
 import { ui } from '@/design';
-import { useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
 import { getWebBaseUrl, getWebPathUrl } from '@/platform';
+import { useMobileConfigQuery, useOrderDetailsQuery, useSubscriptionQuery } from '@/query';
 
 import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { formatRubAmount, serverText, shownText } from '../format';
 import {
+  arePaymentsDisabled,
+  choosePlan,
   DEFAULT_DURATION_CODE,
+  firstGiven,
   PlanButtons,
   QuotePanel,
   StatusLine,
-  arePaymentsDisabled,
-  choosePlan,
-  firstGiven,
   useCheckoutQuote,
   useCheckoutStart,
 } from './checkout';

@@ -1,23 +1,23 @@
 import { useState } from 'react';
 
 import { ui } from '@/design';
+import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 import {
+  type ReadSubscriptionState,
   useMobileConfigQuery,
   useSubscriptionQuery,
   useUpdateAutoRenewMutation,
-  type ReadSubscriptionState,
 } from '@/query';
-import { getWebBaseUrl, getWebPathUrl } from '@/platform';
 
 import { DataScreen } from '../DataScreen';
 import { formatDateTime, formatRubAmount, serverText, shownText } from '../format';
 import {
-  DEFAULT_DURATION_CODE,
-  PlanButtons,
-  QuotePanel,
   arePaymentsDisabled,
   choosePlan,
+  DEFAULT_DURATION_CODE,
   firstGiven,
+  PlanButtons,
+  QuotePanel,
   useCheckoutQuote,
   useCheckoutStart,
 } from './checkout';

@@ -5,12 +5,12 @@ import { View } from 'react-native';
 import { isRecord } from '@/api';
 import { ui } from '@/design';
 import {
-  useCheckoutQuoteQuery,
-  useCreateCheckoutSessionMutation,
   type QueryBindingOptions,
   type ReadCheckoutQuote,
   type ReadMobileConfig,
   type ReadPlan,
+  useCheckoutQuoteQuery,
+  useCreateCheckoutSessionMutation,
 } from '@/query';
 import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { useOrderDetailsQuery, type ReadFullOrder } from '@/query';
+import { type ReadFullOrder, useOrderDetailsQuery } from '@/query';
 import { openExternalBrowser, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { usePaymentQuery, type ReadPayment } from '@/query';
+import { type ReadPayment, usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';

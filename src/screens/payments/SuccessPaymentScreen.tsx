@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { RequestError } from '@/api';
 import { ui } from '@/design';
-import { refreshAfterCheckoutSuccess, usePaymentQuery, type ReadPayment } from '@/query';
+import { type ReadPayment, refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
 import { buildPaymentStateRoute, routes } from '@/shell';
 
 import { DataScreen } from '../DataScreen';

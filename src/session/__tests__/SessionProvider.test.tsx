@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SessionProvider, createSessionManager, useSession, useSessionActions, useSessionState } from '@/session';
+import { createSessionManager, SessionProvider, useSession, useSessionActions, useSessionState } from '@/session';
 import { createFakeDeviceServices, createScriptedFetch, ok } from '@/test/fakeServices';
 
 it('useSession outside its provider fails with a clear message', () => {

@@ -1,8 +1,8 @@
 import {
+  createPushAccess,
   INSTALL_ID_STORAGE_KEY,
   PUSH_PERMISSION_STORAGE_KEY,
   PUSH_TOKEN_STORAGE_KEY,
-  createPushAccess,
   pushPermissionOf,
   readOrCreateInstallId,
 } from '@/session';

@@ -2,12 +2,12 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createSessionCacheActions } from '@/query';
 import {
+  createSessionManager,
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
   PUSH_PERMISSION_STORAGE_KEY,
   PUSH_TOKEN_STORAGE_KEY,
   REFRESH_TOKEN_STORAGE_KEY,
-  createSessionManager,
   type SessionManager,
 } from '@/session';
 import {

@@ -1,9 +1,9 @@
 import {
   initialSessionMachine,
-  sessionReducer,
-  sessionToRegister,
   type SessionEvent,
   type SessionMachine,
+  sessionReducer,
+  sessionToRegister,
 } from '@/session';
 
 const result = (sessionId: string, accessToken: string) => ({ session: { sessionId }, accessToken });

@@ -3,10 +3,10 @@ import { URL as StandardURL, URLSearchParams as StandardSearchParams } from 'nod
 import type { BrowserService, LinkingService } from '@/platform';
 
 import {
-  INVALID_BROWSER_ADDRESS,
   buildMobileReturnUrl,
   buildPaymentStateRoute,
   buildReturnRoute,
+  INVALID_BROWSER_ADDRESS,
   openDeepLink,
   openExternalBrowser,
   parseMobileReturnUrl,

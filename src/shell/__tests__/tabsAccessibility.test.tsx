@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { TAB_LABEL_MAX_FONT_SCALE, defaultDesignTokens } from '@/design';
-import { openSignedIn } from '@/test/signedInApp';
+import { defaultDesignTokens, TAB_LABEL_MAX_FONT_SCALE } from '@/design';
 import { demoAccounts } from '@/test/localServer';
+import { openSignedIn } from '@/test/signedInApp';
 
 const { colors } = defaultDesignTokens;
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });

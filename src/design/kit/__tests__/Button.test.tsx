@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { Button, type ButtonSize, type ButtonVariant } from '..';
 import { defaultDesignTokens as tokens } from '../../tokens';
+import { Button, type ButtonSize, type ButtonVariant } from '..';
 import { fingerDown, fingerUp } from './helpers';
 
 const { colors } = tokens;

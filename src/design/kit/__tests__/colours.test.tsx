@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import * as kit from '..';
-import type { ButtonVariant, CardTone } from '..';
 import { contrastRatio } from '../../brand';
-import { defaultDesignTokens, MobileThemeProvider, type ColorTokens, type DesignTokens } from '../../tokens';
+import { type ColorTokens, defaultDesignTokens, type DesignTokens, MobileThemeProvider } from '../../tokens';
+import type { ButtonVariant, CardTone } from '..';
+import * as kit from '..';
 import { kitFixedColors } from '../metrics';
 import { fingerDown, hostNodes } from './helpers';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
-import { EmptyState, ErrorState, Input, LoadingState, PaywallBlock } from '..';
 import { defaultDesignTokens as tokens } from '../../tokens';
+import { EmptyState, ErrorState, Input, LoadingState, PaywallBlock } from '..';
 import { enclosingView, hostNodes, shownTexts } from './helpers';
 
 const { colors } = tokens;

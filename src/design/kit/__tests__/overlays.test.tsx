@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
-import { Dialog, Sheet } from '..';
 import { defaultDesignTokens as tokens } from '../../tokens';
+import { Dialog, Sheet } from '..';
 import { emptyViews, enclosingView } from './helpers';
 
 describe.each([

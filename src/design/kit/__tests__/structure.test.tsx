@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppHeader, Card, ListItem, Screen, TabsShell, type CardTone } from '..';
 import { defaultDesignTokens as tokens, MobileThemeProvider } from '../../tokens';
+import { AppHeader, Card, type CardTone, ListItem, Screen, TabsShell } from '..';
 import { emptyViews, enclosingView, fingerDown, fingerUp, hostNodes } from './helpers';
 
 const { colors } = tokens;

@@ -1,8 +1,8 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ToastHost, ToastProvider, useToast, type ToastContextValue } from '..';
 import { defaultDesignTokens as tokens } from '../../tokens';
+import { type ToastContextValue, ToastHost, ToastProvider, useToast } from '..';
 import { emptyViews, enclosingView } from './helpers';
 
 function renderToasts() {

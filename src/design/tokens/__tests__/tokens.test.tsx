@@ -2,16 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import type { PartialBrandConfig } from '../../brand';
 import {
   buildDesignTokens,
   defaultDesignTokens,
+  type DesignTokens,
   MobileThemeProvider,
   shadowStyle,
   toneColor,
   useMobileTheme,
-  type DesignTokens,
 } from '..';
-import type { PartialBrandConfig } from '../../brand';
 
 describe('buildDesignTokens', () => {
   it.each<[string, PartialBrandConfig, string, string]>([

@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, ScrollView, Text } from 'react-native';
 
 import { ui } from '@/design';
-import { defaultDesignTokens as tokens } from '../../tokens';
+
 import { enclosingView, shownTexts } from '../../kit/__tests__/helpers';
+import { defaultDesignTokens as tokens } from '../../tokens';
 
 const { colors } = tokens;
 
