@@ -1,4 +1,4 @@
-import type { Context, MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler } from 'hono';
 
 import { unauthorized } from './http';
 import { digest, randomId, randomToken, seal, unseal } from './secrets';
@@ -190,5 +190,3 @@ export function requireCaller(state: ServerState): MiddlewareHandler<AppEnv> {
     await next();
   };
 }
-
-export const currentAccount = (c: Context<AppEnv>) => c.get('account');

@@ -95,8 +95,6 @@ const variables = {
   MAX_CONNECTIONS: ['maxConnections', wholeNumber(1, 100_000)],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
-export const settingVariableNames = Object.keys(variables);
-
 /**
  * Reads the settings from environment variables; unset or empty variables keep their defaults.
  * A variable that is set to something unreadable fails loudly instead of silently falling back.
