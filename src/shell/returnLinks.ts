@@ -2,12 +2,12 @@ import { toQueryString } from '@/api';
 import { type BrowserService, deviceLinking, type LinkingService, systemBrowser } from '@/platform';
 
 import { isLinkIdentifier } from './linkIdentifier';
-import { routes } from './routes';
+import { type PaymentState, routes } from './routes';
 
 // Addresses are read with the runtime's standard URL: Expo installs a full one on native, Node and the browser have
 // their own.
 
-export type PaymentState = 'pending' | 'success' | 'failed';
+export type { PaymentState };
 
 export interface PaymentStateIds {
   paymentId?: string | null;

@@ -1,5 +1,7 @@
 // The app's own addresses, by the route groups of src/app: screens and the shell navigate by these names only.
-import type { PaymentState } from './returnLinks';
+
+/** The three payment states that the provider's return links and the payment-state routes are named by. */
+export type PaymentState = 'pending' | 'success' | 'failed';
 
 export const routes = {
   feed: '/(app)/(tabs)/orders',
