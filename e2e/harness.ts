@@ -6,22 +6,24 @@ import { after, before, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { z } from 'zod';
 
+import { webRoot } from '../scripts/web-build';
 import type { faultBody, Outage } from '../server/faults';
 import { demoAccounts } from '../server/seed';
 import type { ServerSettings } from '../server/settings';
 import { type RunningServer, startServer } from '../server/start';
 import type { RequestLogEntry } from '../server/state';
 import { clearThrottles } from '../server/throttle';
+import { identityHeaders } from '../src/api/headers';
+import { REFRESH_TOKEN_STORAGE_KEY } from '../src/session/storageKeys';
 import { launchChromium, phoneContext } from './chromium';
 
 export { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
 
 const projectRoot = resolve(__dirname, '..');
-export const webRoot = join(projectRoot, 'dist', 'web');
 const resultsRoot = join(projectRoot, 'test-results', 'e2e');
 
 /** The key under which the web preview's key store keeps the refresh token (sessionStorage, plain text). */
-export const REFRESH_TOKEN_KEY = 'vexaro.mobile.refreshToken';
+export const REFRESH_TOKEN_KEY = REFRESH_TOKEN_STORAGE_KEY;
 
 type Account = { email: string; password: string };
 
@@ -111,7 +113,7 @@ export interface Harness {
 export async function apiSignIn(server: RunningServer, account: Account = demoAccounts.basic) {
   const response = await fetch(`${server.url}/api/auth/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e' },
+    headers: { 'content-type': 'application/json', [identityHeaders.channel]: 'e2e' },
     body: JSON.stringify({ email: account.email, password: account.password }),
   });
   assert.equal(response.status, 200, 'API sign-in failed');

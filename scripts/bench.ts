@@ -16,7 +16,9 @@ import { launchChromium, phoneContext } from '../e2e/chromium';
 import { demoAccounts, FIRST_ORDER_TITLE } from '../server/seed';
 import { type RunningServer, startServer } from '../server/start';
 import type { RequestLogEntry } from '../server/state';
-import { APP_INPUTS, inputChangedSince, projectRoot } from './web-build';
+import { identityHeaders } from '../src/api/headers';
+import { REFRESH_TOKEN_STORAGE_KEY } from '../src/session/storageKeys';
+import { APP_INPUTS, inputChangedSince, projectRoot, webRoot } from './web-build';
 
 const LATENCY_MS = Number(process.env.LATENCY_MS ?? 100);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -29,7 +31,6 @@ const LONG_REPLY_ROWS = Math.max(0, Number(process.env.BENCH_LONG_ROWS ?? 2000))
 const WAIT_MS = 20_000;
 // Requests that still start this long after the first row are listed as trailing ones.
 const SETTLE_MS = 1500;
-const REFRESH_TOKEN_KEY = 'vexaro.mobile.refreshToken';
 
 /** One of the two apps measured: where its project lives, what it is built from and where its builds go. */
 interface BenchApp {
@@ -47,7 +48,7 @@ const apps: readonly BenchApp[] = [
     label: 'this app',
     projectDir: projectRoot,
     inputs: APP_INPUTS,
-    dist: { android: join(projectRoot, 'dist', 'android'), web: join(projectRoot, 'dist', 'web') },
+    dist: { android: join(projectRoot, 'dist', 'android'), web: webRoot },
   },
   {
     label: 'lean app',
@@ -152,7 +153,7 @@ async function readRequests(server: RunningServer): Promise<RequestLogEntry[]> {
 async function apiRefreshToken(server: RunningServer) {
   const response = await fetch(`${server.url}/api/auth/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'bench' },
+    headers: { 'content-type': 'application/json', [identityHeaders.channel]: 'bench' },
     body: JSON.stringify({ email: demoAccounts.pro.email, password: demoAccounts.pro.password }),
   });
   return ((await response.json()) as { data: { refreshToken: string } }).data.refreshToken;
@@ -518,7 +519,7 @@ const restoreJourney: Journey = {
           sessionStorage.setItem(key, value);
         }
       },
-      [REFRESH_TOKEN_KEY, token] as const,
+      [REFRESH_TOKEN_STORAGE_KEY, token] as const,
     );
     await resetRequests(server);
     const started = Date.now();

@@ -11,6 +11,6 @@ echo "== lint" && npm run --silent lint
 echo "== unused code" && npx knip --no-progress --no-config-hints
 echo "== jest" && npx jest --ci
 echo "== android bundle" && npx expo export --platform android --output-dir dist/android >/dev/null
-echo "== web export" && npx expo export --platform web --output-dir dist/web >/dev/null
+echo "== web export" && npm run --silent build:web >/dev/null
 echo "== browser tests" && npx tsx --test e2e/*.test.ts
 echo "== all checks passed"

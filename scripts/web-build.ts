@@ -2,9 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { defaultWebRoot } from '../server/web';
+
+// Where the web preview is built: the folder that the local server serves by default.
+export { defaultWebRoot as webRoot } from '../server/web';
+
 export const projectRoot = resolve(__dirname, '..');
-export const webRoot = join(projectRoot, 'dist', 'web');
-const webIndex = join(webRoot, 'index.html');
+const webIndex = join(defaultWebRoot, 'index.html');
 
 /** What the app's bundles are built from, relative to the project root. */
 export const APP_INPUTS = [

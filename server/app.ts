@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
+import { identityHeaders } from '../src/api/headers';
 import {
   dropConnection,
   failureReply,
@@ -127,8 +128,8 @@ export function createApp(
   app.use('/provider/*', limitBody);
 
   app.use('/api/*', async (c, next) => {
-    if (!isDevPath(c.req.path) && !c.req.header('x-tridane-channel')?.trim()) {
-      throw badRequest('Не указан заголовок x-tridane-channel');
+    if (!isDevPath(c.req.path) && !c.req.header(identityHeaders.channel)?.trim()) {
+      throw badRequest(`Не указан заголовок ${identityHeaders.channel}`);
     }
     await next();
   });

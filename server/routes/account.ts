@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { identityHeaders } from '../../src/api/headers';
 import { notFound, ok, readBody } from '../http';
 import { randomId, recoveryCode } from '../secrets';
 import { type AppEnv, requireCaller } from '../sessions';
@@ -145,12 +146,12 @@ export function mobileRoutes(state: ServerState) {
     const account = c.get('account');
     const now = state.clock.now();
     // What the request itself says about the app wins over what the body claims.
-    const platform = c.req.header('x-tridane-platform')?.trim() || input.platform;
-    const appVersion = c.req.header('x-tridane-app-version')?.trim() || input.appVersion;
+    const platform = c.req.header(identityHeaders.platform)?.trim() || input.platform;
+    const appVersion = c.req.header(identityHeaders.appVersion)?.trim() || input.appVersion;
     const details = {
       platform,
       appVersion,
-      channel: c.req.header('x-tridane-channel') ?? '',
+      channel: c.req.header(identityHeaders.channel) ?? '',
       osVersion: input.osVersion ?? null,
       locale: input.locale ?? null,
       timezone: input.timezone ?? null,

@@ -6,6 +6,7 @@ export type {
   RequestOptions,
   UnauthorizedAttempt,
 } from './request';
+export { identityHeaders } from './headers';
 export { toQueryString } from './queryString';
 export { InvalidPathArgumentError, isPathIdentifier } from './endpoint';
 export { UNREADABLE_REPLY_MESSAGE, UnreadableReplyError, isRecord } from './replies';

@@ -1,3 +1,4 @@
+import { identityHeaders } from './headers';
 import { isRecord } from './replies';
 
 export type RequestOptions = {
@@ -176,9 +177,9 @@ export function createRequestClient(options: RequestClientOptions): RequestFunct
   const defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   // Headers 3 to 6 of every request are fixed for the client's life.
-  const clientHeaders: [string, string][] = [['x-tridane-channel', channel]];
-  if (options.platform) clientHeaders.push(['x-tridane-platform', options.platform]);
-  if (options.appVersion) clientHeaders.push(['x-tridane-app-version', options.appVersion]);
+  const clientHeaders: [string, string][] = [[identityHeaders.channel, channel]];
+  if (options.platform) clientHeaders.push([identityHeaders.platform, options.platform]);
+  if (options.appVersion) clientHeaders.push([identityHeaders.appVersion, options.appVersion]);
   for (const [name, value] of Object.entries(options.headers ?? {})) {
     if (value !== null && value !== undefined) clientHeaders.push([name, value]);
   }

@@ -1,11 +1,21 @@
 import type { PushPermission } from '@/api';
 import { type KeyValueStore, secureKeyValueStore } from '@/platform';
 
-export const REFRESH_TOKEN_STORAGE_KEY = 'vexaro.mobile.refreshToken';
-export const INSTALL_ID_STORAGE_KEY = 'vexaro.mobile.installId';
-export const DEVICE_ID_STORAGE_KEY = 'vexaro.mobile.deviceId';
-export const PUSH_TOKEN_STORAGE_KEY = 'vexaro.mobile.pushToken';
-export const PUSH_PERMISSION_STORAGE_KEY = 'vexaro.mobile.pushPermission';
+import {
+  DEVICE_ID_STORAGE_KEY,
+  INSTALL_ID_STORAGE_KEY,
+  PUSH_PERMISSION_STORAGE_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  REFRESH_TOKEN_STORAGE_KEY,
+} from './storageKeys';
+
+export {
+  DEVICE_ID_STORAGE_KEY,
+  INSTALL_ID_STORAGE_KEY,
+  PUSH_PERMISSION_STORAGE_KEY,
+  PUSH_TOKEN_STORAGE_KEY,
+  REFRESH_TOKEN_STORAGE_KEY,
+};
 
 const PUSH_PERMISSIONS: readonly string[] = ['granted', 'denied', 'undetermined'];
 
