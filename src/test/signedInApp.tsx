@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { identityHeaders } from '@/api';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 
 import { createScriptedFetch, type ScriptedRoute, signedIn } from './fakeServices';
@@ -14,12 +15,17 @@ export async function openSignedIn(account: { email: string; password: string },
   const local = createLocalFetch();
   const reply = await local.fetch('/api/auth/login', {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
+    headers: { 'content-type': 'application/json', [identityHeaders.channel]: 'mobile' },
     body: JSON.stringify({ email: account.email, password: account.password }),
   });
-  const { data } = (await reply.json()) as { data: { refreshToken: string } };
-  const app = renderApp({ fetch: local.fetch, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken }, initialUrl });
-  return { app, local };
+  // The access token is the test's own: it reads what the server holds as the app would see it.
+  const { data: tokens } = (await reply.json()) as { data: { accessToken: string; refreshToken: string } };
+  const app = renderApp({
+    fetch: local.fetch,
+    stored: { [REFRESH_TOKEN_STORAGE_KEY]: tokens.refreshToken },
+    initialUrl,
+  });
+  return { app, local, tokens };
 }
 
 export interface OpenScriptedOptions {

@@ -241,22 +241,6 @@ describe('order paywall', () => {
     expect(sent(QUOTE)).toHaveLength(2);
   });
 
-  it('a failed subscription request shows the paywall error, and "Повторить" loads all three again', async () => {
-    let failing = true;
-    const { sent } = open('/orders/o-1/paywall', {
-      'GET /api/client/subscription': () =>
-        failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState()),
-    });
-    expect(await screen.findByText('Не удалось подготовить paywall', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Биллинг недоступен')).toBeTruthy();
-    expect(screen.getByText('Открытие доступа к заказу')).toBeTruthy();
-    failing = false;
-    fireEvent.press(button('Повторить'));
-    expect(await screen.findByText('Лендинг для школы')).toBeTruthy();
-    expect(sent('GET /api/client/orders/o-1')).toHaveLength(2);
-    expect(sent('GET /api/public/mobile-config')).toHaveLength(2);
-  });
-
   it('without an order id shows "Заказ не найден" and sends nothing', async () => {
     const { requests } = open('/paywall-without-id', {}, { 'paywall-without-id': () => <OrderPaywallScreen /> });
     expect(await screen.findByText('Маршрут не содержит идентификатор заказа.', {}, { timeout: 3000 })).toBeTruthy();
@@ -390,21 +374,6 @@ describe('subscription screen', () => {
     expect(await screen.findByText('START10')).toBeTruthy();
     expect(screen.getByText('не требуется')).toBeTruthy();
     expect(sent(QUOTE)).toHaveLength(2);
-  });
-
-  it('a failed subscription load shows the screen’s error, and "Повторить" loads both again', async () => {
-    let failing = true;
-    const { sent } = open('/subscription', {
-      'GET /api/client/subscription': () =>
-        failing ? { status: 500, body: { message: 'Биллинг недоступен' } } : ok(subscriptionState()),
-    });
-    expect(await screen.findByText('Не удалось загрузить подписку', {}, { timeout: 3000 })).toBeTruthy();
-    expect(screen.getByText('Биллинг недоступен')).toBeTruthy();
-    expect(screen.getByText('Управление доступом и биллингом')).toBeTruthy();
-    failing = false;
-    fireEvent.press(button('Повторить'));
-    expect(await screen.findByText('Статус доступа, планы и checkout')).toBeTruthy();
-    expect(sent('GET /api/public/mobile-config')).toHaveLength(2);
   });
 
   it.each([

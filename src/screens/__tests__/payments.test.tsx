@@ -3,18 +3,16 @@ import { router, useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Payment } from '@/api';
+import { identityHeaders, type Payment } from '@/api';
 import { defaultDesignTokens } from '@/design';
 import { enclosingView, shownTexts } from '@/design/kit/__tests__/helpers';
 import { mobileQueryKeys } from '@/query';
 import { describePayment, formatDateTime, formatRubAmount } from '@/screens';
 import { PaymentDetailsScreen } from '@/screens/payments/PaymentDetailsScreen';
-import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
 import { ok, type ScriptedReply } from '@/test/fakeServices';
-import { createLocalFetch, demoAccounts } from '@/test/localServer';
+import { demoAccounts } from '@/test/localServer';
 import { payment } from '@/test/records';
-import { renderApp } from '@/test/renderApp';
-import { openScripted as openApp } from '@/test/signedInApp';
+import { openScripted as openApp, openSignedIn } from '@/test/signedInApp';
 
 const { colors } = defaultDesignTokens;
 const LIST_PATH = '/api/client/payments';
@@ -57,24 +55,13 @@ const settle = () => act(async () => undefined);
 
 describe('payment history', () => {
   it('lists the account’s payments in the reply’s order and opens one by push; "Назад" returns to the list', async () => {
-    const local = createLocalFetch();
-    const login = await local.fetch('/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-tridane-channel': 'mobile' },
-      body: JSON.stringify({ email: demoAccounts.pro.email, password: demoAccounts.pro.password }),
-    });
-    const { data: tokens } = (await login.json()) as { data: { accessToken: string; refreshToken: string } };
+    const { app, local, tokens } = await openSignedIn(demoAccounts.pro, '/payments');
     const listed = await local.fetch(LIST_PATH, {
-      headers: { authorization: `Bearer ${tokens.accessToken}`, 'x-tridane-channel': 'mobile' },
+      headers: { authorization: `Bearer ${tokens.accessToken}`, [identityHeaders.channel]: 'mobile' },
     });
     const { data: payments } = (await listed.json()) as { data: Payment[] };
     expect(payments.length).toBeGreaterThan(1);
 
-    const app = renderApp({
-      fetch: local.fetch,
-      stored: { [REFRESH_TOKEN_STORAGE_KEY]: tokens.refreshToken },
-      initialUrl: '/payments',
-    });
     expect(await header('Платежи')).toBeTruthy();
     expect(await screen.findByText(describePayment(payments[0]!), {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('История checkout и статусы оплат')).toBeTruthy();

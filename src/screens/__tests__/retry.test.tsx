@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { describePayment } from '@/screens';
-import { failure, ok, type ScriptedReply } from '@/test/fakeServices';
+import { failure, ok, type ScriptedReply, type ScriptedRoute } from '@/test/fakeServices';
 import { order, payment, profile } from '@/test/records';
 import { openScripted } from '@/test/signedInApp';
 
@@ -17,7 +17,30 @@ interface DataScreenCase {
   subtitle: string;
   /** A text of the content, shown once the reload succeeds. */
   content: string;
+  /** The other replies the screen needs, each loaded again by the same press. */
+  others?: Record<string, ScriptedRoute>;
 }
+
+const ORDER = 'GET /api/client/orders/o-1';
+const CONFIG = 'GET /api/public/mobile-config';
+const billing: Record<string, ScriptedRoute> = {
+  [CONFIG]: ok({ billingMode: 'provider_checkout', featureFlags: { paymentsEnabled: true }, storeUrls: {} }),
+  'POST /api/client/payments/checkout-quote': ok({
+    finalAmount: 990,
+    provider: null,
+    checkoutMode: 'one_time',
+    promoCode: null,
+  }),
+};
+const subscriptionState = {
+  entitlementState: 'preview',
+  subscription: null,
+  nextChargeAt: null,
+  billingProvider: null,
+  autoRenewEnabled: true,
+  canDisableAutoRenew: false,
+  plans: [{ id: 'plan-1m', durationCode: '1m', priceAmount: 990 }],
+};
 
 const cases: DataScreenCase[] = [
   {
@@ -74,15 +97,35 @@ const cases: DataScreenCase[] = [
     subtitle: 'Код, ссылка и начисления',
     content: 'FRIEND-7',
   },
+  {
+    url: '/orders/o-1/paywall',
+    route: 'GET /api/client/subscription',
+    reply: ok(subscriptionState),
+    errorTitle: 'Не удалось подготовить paywall',
+    title: 'Paywall',
+    subtitle: 'Открытие доступа к заказу',
+    content: 'Заказ o-1',
+    others: { ...billing, [ORDER]: ok({ accessMode: 'preview', order: order('o-1') }) },
+  },
+  {
+    url: '/subscription',
+    route: 'GET /api/client/subscription',
+    reply: ok(subscriptionState),
+    errorTitle: 'Не удалось загрузить подписку',
+    title: 'Подписка',
+    subtitle: 'Управление доступом и биллингом',
+    content: 'Статус доступа, планы и checkout',
+    others: billing,
+  },
 ];
 
 describe('a data screen whose load fails', () => {
   it.each(cases)(
     '$url keeps its header, shows the server message, and "Повторить" loads it again',
-    async ({ url, route, reply, errorTitle, title, subtitle, content }) => {
+    async ({ url, route, reply, errorTitle, title, subtitle, content, others = {} }) => {
       let failing = true;
       const { sent } = openScripted(
-        { [route]: () => (failing ? failure('Сервис временно недоступен', 503) : reply) },
+        { ...others, [route]: () => (failing ? failure('Сервис временно недоступен', 503) : reply) },
         url,
       );
       expect(await screen.findByText(errorTitle, {}, { timeout: 3000 })).toBeTruthy();
@@ -95,6 +138,7 @@ describe('a data screen whose load fails', () => {
       expect(await screen.findByText(content)).toBeTruthy();
       expect(screen.queryByText(errorTitle)).toBeNull();
       expect(sent(route)).toBe(2);
+      for (const other of [ORDER, CONFIG].filter((path) => path in others)) expect(sent(other)).toBe(2);
     },
   );
 });
