@@ -1,6 +1,9 @@
 // A zone with a non-hour offset, so tests notice date-times read in UTC where the device's zone is meant.
 process.env.TZ = 'Asia/Kathmandu';
 
+// A console.error that no test declared (expectConsoleError in src/test/consoleErrors.ts) fails the test.
+const setupFilesAfterEnv = ['<rootDir>/src/test/consoleGuard.setup.ts'];
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@tanstack/.*|hono|standard-navigation|@hono/.*)',
 ];
@@ -9,6 +12,9 @@ module.exports = {
   // The first test of a screen suite draws the whole app cold; on a busy machine that alone can pass 5 s. A hang
   // still fails, only later.
   testTimeout: 20000,
+  // A worker per core ran out of room: each app worker grows to a gigabyte, and at the end of a run one of them
+  // missed jest's half-second exit deadline and was killed. Half the cores finish sooner, and every worker exits.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
@@ -17,6 +23,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv,
     },
     {
       displayName: 'server',
@@ -24,6 +31,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFilesAfterEnv,
     },
     {
       // The native configuration as Expo resolves it (expo config, prebuild into a scratch copy).
@@ -31,6 +39,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/plugins/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv,
     },
   ],
 };

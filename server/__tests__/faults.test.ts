@@ -1,3 +1,4 @@
+import { expectConsoleError } from '../../src/test/consoleErrors';
 import { type RunningServer, startServer } from '../start';
 import { harness, ORIGIN } from './support';
 
@@ -248,6 +249,8 @@ describe('staged failures over a real connection', () => {
     ['stall', 'holds the rest until the client gives up'],
     ['cut', 'then ends the connection'],
   ])('%s: sends the status, the headers and the first half of the body, %s', async (mode) => {
+    // The HTTP adapter logs the body's failure when a cut reply ends; that is the staged fault, not a fault here.
+    if (mode === 'cut') expectConsoleError(/reply cut short by a staged fault/);
     const whole = await (await config()).text();
     await stage({ path: '/api/public/mobile-config', mode, count: 1 });
     const controller = new AbortController();

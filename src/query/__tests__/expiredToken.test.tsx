@@ -152,6 +152,7 @@ describe('a mutation reply that arrives after the session ended', () => {
       slow.release();
       await outcome;
     });
+    await harness.quiet();
     expect(await outcome).toBeInstanceOf(Error);
     expect(harness.queryClient.getQueryData(key)).toBeUndefined();
     expect(harness.queryClient.getQueryCache().findAll({ queryKey: ['client'] })).toEqual([]);

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, type SessionContextValue, useSession } from '@/session';
@@ -130,6 +130,15 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
     return view;
   }
 
+  /**
+   * Waits until no request of the cache is in flight, then lets the query library's batched notices (a timer
+   * tick) draw inside act: a test that ends sooner leaves a redraw behind it, outside act.
+   */
+  async function quiet() {
+    await waitFor(() => expect(queryClient.isFetching() + queryClient.isMutating()).toBe(0));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+
   const { requests } = server;
   /** "METHOD path" of every request that a binding could have sent: the session's own are left out. */
   const dataRequests = () =>
@@ -137,5 +146,5 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
       .map((request) => `${request.method} ${request.path}`)
       .filter((route) => !route.startsWith('POST /api/auth/') && route !== 'POST /api/client/mobile/devices');
 
-  return { queryClient, requests, dataRequests, render, mount, session, memory: device.memory };
+  return { queryClient, requests, dataRequests, render, mount, quiet, session, memory: device.memory };
 }

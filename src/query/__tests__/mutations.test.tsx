@@ -160,7 +160,7 @@ describe('success steps', () => {
       'GET /api/client/mobile/devices': devices.promise,
       'GET /api/client/delivery/preferences': preferences.promise,
     });
-    const { mount, requests } = createHarness(server.routes);
+    const { mount, requests, quiet } = createHarness(server.routes);
     const onSuccess = jest.fn();
     const { result } = await mount(() => ({
       devices: useMobileDevicesQuery(),
@@ -190,11 +190,12 @@ describe('success steps', () => {
       undefined,
       expect.anything(),
     );
+    await quiet();
   });
 
   it('a checkout session refetches the payment list, every shown payment and quote, and survives a failed refetch', async () => {
     let listLoads = 0;
-    const { mount, dataRequests, requests } = createHarness((request) => {
+    const { mount, dataRequests, requests, quiet } = createHarness((request) => {
       const name = route(request);
       if (name === 'GET /api/client/payments' && (listLoads += 1) > 1) return failure('Список платежей недоступен');
       if (name === 'POST /api/client/payments/checkout-session')
@@ -245,6 +246,7 @@ describe('success steps', () => {
     // The failed reload shows on the list itself; the subscription was not touched.
     await waitFor(() => expect(result.current.queries[0]!.error?.message).toBe('Список платежей недоступен'));
     expect(result.current.queries[3]!.data).toEqual(named('GET /api/client/subscription'));
+    await quiet();
   });
 
   type Update = { shown: { isSuccess: boolean }[]; update: { mutateAsync: (input: never) => Promise<unknown> } };

@@ -286,9 +286,10 @@ describe('feed keys', () => {
   });
 
   it('keeps an empty search apart from no search, though both send the same request', async () => {
-    const { mount, dataRequests, queryClient } = createHarness(echo);
+    const { mount, dataRequests, queryClient, quiet } = createHarness(echo);
     const { result } = await mount(() => [useOrdersQuery({ search: '' }), useOrdersQuery({})]);
     await waitFor(() => expect(result.current.every((query) => query.isSuccess)).toBe(true));
+    await quiet();
     expect(dataRequests()).toEqual(['GET /api/client/orders', 'GET /api/client/orders']);
     expect(queryClient.getQueryCache().findAll({ queryKey: mobileQueryKeys.ordersRoot })).toHaveLength(2);
   });

@@ -56,9 +56,12 @@ const settle = () => act(async () => undefined);
 describe('payment history', () => {
   it('lists the account’s payments in the reply’s order and opens one by push; "Назад" returns to the list', async () => {
     const { app, local, tokens } = await openSignedIn(demoAccounts.pro, '/payments');
-    const listed = await local.fetch(LIST_PATH, {
-      headers: { authorization: `Bearer ${tokens.accessToken}`, [identityHeaders.channel]: 'mobile' },
-    });
+    // Read inside act: the app goes on restoring its session meanwhile.
+    const listed = await act(() =>
+      local.fetch(LIST_PATH, {
+        headers: { authorization: `Bearer ${tokens.accessToken}`, [identityHeaders.channel]: 'mobile' },
+      }),
+    );
     const { data: payments } = (await listed.json()) as { data: Payment[] };
     expect(payments.length).toBeGreaterThan(1);
 
