@@ -44,7 +44,15 @@ async function main() {
   process.once('SIGTERM', stop);
 }
 
+/** One line for the failure to start; a busy port says how to choose another. */
+function startFailure(error: unknown): string {
+  const { code, address, port } = (error ?? {}) as { code?: unknown; address?: unknown; port?: unknown };
+  if (code === 'EADDRINUSE')
+    return `Port ${String(port)} on ${String(address)} is in use: stop what holds it, or choose another port with PORT (e.g. PORT=8788).`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(startFailure(error));
   process.exit(1);
 });
