@@ -12,8 +12,8 @@ module.exports = {
   // The first test of a screen suite draws the whole app cold; on a busy machine that alone can pass 5 s. A hang
   // still fails, only later.
   testTimeout: 20000,
-  // A worker per core ran out of room: each app worker grows to a gigabyte, and at the end of a run one of them
-  // missed jest's half-second exit deadline and was killed. Half the cores finish sooner, and every worker exits.
+  // App workers grow to a gigabyte each over the screen suites; half the cores finish the run sooner than one
+  // worker per core competing for memory and CPU.
   maxWorkers: '50%',
   projects: [
     {
