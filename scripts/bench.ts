@@ -326,10 +326,10 @@ async function measure(
       firstRowAt = await awaitMark(FIRST_ROW_KEY);
       if (longReply > 0) lastRowAt = await awaitMark(LAST_ROW_KEY);
       await page.waitForTimeout(SETTLE_MS);
-      longTasks = (await page.evaluate(
+      longTasks = await page.evaluate<[number, number][], string>(
         (key) => (window as unknown as Record<string, [number, number][]>)[key] ?? [],
         LONG_TASKS_KEY,
-      )) as [number, number][];
+      );
       await cdp.send('HeapProfiler.collectGarbage');
       heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
       if (tapCard) cardRequestMs = await timeCardRequest(page);
