@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { moveFocus } from '@/design';
 
-import { type FieldErrors, type FormInput, type FormSchema, type FormShape,prepareFormRules, validate } from './forms';
+import { type FieldErrors, type FormInput, type FormSchema, type FormShape, prepareFormRules, validate } from './forms';
 
 type Texts = Record<string, string>;
 /** A field or panel that the focus can be moved to. */

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { ui } from '@/design';
-import { type ReadOrderSummary,useOrdersQuery, usePrefetchOrderDetails } from '@/query';
+import { type ReadOrderSummary, useOrdersQuery, usePrefetchOrderDetails } from '@/query';
 import { routes } from '@/shell';
 
 import { DataScreen } from '../DataScreen';
