@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 
 import { identityHeaders } from '../src/api/headers';
+import { type Clock, systemClock } from './clock';
 import {
   dropConnection,
   failureReply,
@@ -14,19 +15,18 @@ import {
 } from './faults';
 import { ApiError, badRequest, notFound } from './http';
 import { localOnly } from './local';
+import { pruneIfDue } from './prune';
 import { botRoutes, deliveryRoutes, mobileRoutes, profileRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { paymentRoutes, subscriptionRoutes } from './routes/billing';
 import { devRoutes } from './routes/dev';
 import { orderRoutes } from './routes/orders';
 import { ownerRoutes } from './routes/owner';
-import { pruneIfDue } from './prune';
 import { providerRoutes } from './routes/provider';
 import { publicRoutes } from './routes/public';
 import { seedState } from './seed';
 import type { AppEnv } from './sessions';
 import { defaultSettings, type ServerSettings } from './settings';
-import { type Clock, systemClock } from './clock';
 import { emptyState, iso, type ServerState, type StagedFailure } from './state';
 
 export interface CreateAppOptions {
