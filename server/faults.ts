@@ -6,7 +6,7 @@ import { randomId } from './secrets';
 import type { Fault, ServerState, StagedFailure } from './state';
 
 // The records themselves live with the rest of the server's memory; callers know them by this module.
-export type { Fault, FaultMode, Outage, StagedFailure } from './state';
+export type { Fault, Outage, StagedFailure } from './state';
 
 const DEFAULT_FAULT_MESSAGE = 'Сервер не смог обработать запрос';
 export const OUTAGE_MESSAGE = 'Сервис временно недоступен';
