@@ -35,39 +35,27 @@ export function prepareFormRules(): Rules {
   return rules;
 }
 
-/** A schema that stands for the one `prepareFormRules` builds, and builds it when first looked at. */
-function ruleOf<K extends keyof Rules>(name: K): Rules[K] {
-  const target = () => prepareFormRules()[name];
-  return new Proxy({} as Rules[K], {
-    get: (_, key) => Reflect.get(target(), key),
-    has: (_, key) => Reflect.has(target(), key),
-    ownKeys: () => Reflect.ownKeys(target()),
-    getOwnPropertyDescriptor: (_, key) => {
-      const descriptor = Reflect.getOwnPropertyDescriptor(target(), key);
-      // The stand-in object is extensible and owns nothing, so it may only report configurable members.
-      return descriptor && { ...descriptor, configurable: true };
-    },
-  });
-}
-
-export const loginSchema = ruleOf('loginSchema');
-export const registrationSchema = ruleOf('registrationSchema');
-export const recoveryRequestSchema = ruleOf('recoveryRequestSchema');
-export const recoveryConfirmSchema = ruleOf('recoveryConfirmSchema');
+// Each form names its rule by one of these: the schema is built when it is first checked, not as the module loads.
+export const loginSchema = () => prepareFormRules().loginSchema;
+export const registrationSchema = () => prepareFormRules().registrationSchema;
+export const recoveryRequestSchema = () => prepareFormRules().recoveryRequestSchema;
+export const recoveryConfirmSchema = () => prepareFormRules().recoveryConfirmSchema;
 
 export type FieldErrors<T> = Partial<Record<keyof T, string>>;
 
 export type FormShape = z.core.$ZodShape;
 /** A form's schema: one rule per field. */
 export type FormSchema<T extends FormShape> = z.ZodMiniObject<T>;
+/** A form's schema as the forms name it: built on the first call. */
+export type FormRule<T extends FormShape> = () => FormSchema<T>;
 export type FormInput<T extends FormShape> = z.input<FormSchema<T>>;
 
 /** The first message of each failing field; fields that passed have none. */
 export function validate<T extends FormShape>(
-  schema: FormSchema<T>,
+  rule: FormRule<T>,
   values: FormInput<T>,
 ): { ok: true; errors: FieldErrors<FormInput<T>> } | { ok: false; errors: FieldErrors<FormInput<T>> } {
-  const result = schema.safeParse(values);
+  const result = rule().safeParse(values);
   if (result.success) return { ok: true, errors: {} };
   const errors: Record<string, string> = {};
   for (const issue of result.error.issues) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { moveFocus } from '@/design';
 
-import { type FieldErrors, type FormInput, type FormSchema, type FormShape, prepareFormRules, validate } from './forms';
+import { type FieldErrors, type FormInput, type FormRule, type FormShape, prepareFormRules, validate } from './forms';
 
 type Texts = Record<string, string>;
 /** A field or panel that the focus can be moved to. */
@@ -45,10 +45,10 @@ export function useForm<T extends Texts>(initial: T) {
    * whether all passed. The failure text is left alone: only a request clears it.
    */
   const check = useCallback(
-    <S extends FormShape>(schema: FormSchema<S>): boolean => {
-      const names = Object.keys(schema.shape) as (keyof T)[];
+    <S extends FormShape>(rule: FormRule<S>): boolean => {
+      const names = Object.keys(rule().shape) as (keyof T)[];
       const picked = Object.fromEntries(names.map((name) => [name, values[name]]));
-      const checked = validate(schema, picked as FormInput<S>);
+      const checked = validate(rule, picked as FormInput<S>);
       setErrors((current) => {
         const next = { ...current };
         for (const name of names) next[name] = (checked.errors as FieldErrors<T>)[name];

@@ -1,4 +1,4 @@
-import type { FormSchema, FormShape } from '../forms';
+import type { FormRule, FormShape } from '../forms';
 import { failureMessage } from '../forms';
 import { useBusyFlag } from '../useBusyFlag';
 import type { useForm } from '../useForm';
@@ -12,7 +12,7 @@ type Form<T extends Record<string, string>> = ReturnType<typeof useForm<T>>;
  */
 export function useSignInSubmit<T extends Record<string, string>, S extends FormShape>(
   form: Form<T>,
-  schema: FormSchema<S>,
+  rule: FormRule<S>,
   fallback: string,
   send: (values: T) => Promise<unknown>,
 ) {
@@ -20,7 +20,7 @@ export function useSignInSubmit<T extends Record<string, string>, S extends Form
   const { busy, run, isBusy } = useBusyFlag();
   // A press handler: it starts the run and returns at once; the run shows its own failure in the form.
   const submit = () => {
-    if (isBusy() || !form.check(schema)) return;
+    if (isBusy() || !form.check(rule)) return;
     form.setFailure(null);
     void run(async () => {
       try {
