@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 
 import { isPathIdentifier } from '@/api';
-import { ui } from '@/design';
 import type { ReadPayment } from '@/query';
 import type { PaymentState } from '@/shell';
 
@@ -25,20 +24,13 @@ export interface PaymentStateFrameProps {
   title: string;
   subtitle: string;
   payment: ScreenBinding<ReadPayment>;
-  /** Captions of the loading and error panels; without them the content shows whatever the request does. */
-  check?: { loadingTitle: string; errorTitle: string };
+  /** Captions of the loading and error panels. */
+  check: { loadingTitle: string; errorTitle: string };
   children: (payment: ReadPayment | null) => ReactNode;
 }
 
-/** The header and states of a payment state screen, whose content draws with or without the payment. */
+/** The header and states of a payment state screen (pending, failed), whose content draws with or without the payment. */
 export function PaymentStateFrame({ title, subtitle, payment, check, children }: PaymentStateFrameProps) {
-  if (!check) {
-    return (
-      <ui.Screen title={title} subtitle={subtitle}>
-        {children(payment.data ?? null)}
-      </ui.Screen>
-    );
-  }
   // The payment is watched in the background: its first load and a failure show their panels, but the content
   // never waits for it. Until it arrives, or when no id was given to ask for it, the content shows without it.
   return (
