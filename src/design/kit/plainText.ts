@@ -6,9 +6,7 @@ const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /** A text with the bidirectional controls removed; nothing else of it changes. */
 export function withoutBidiControls(text: string): string {
-  // Tested first: almost no text has one, and the test allocates nothing.
-  BIDI_CONTROLS.lastIndex = 0;
-  return BIDI_CONTROLS.test(text) ? text.replace(BIDI_CONTROLS, '') : text;
+  return text.replace(BIDI_CONTROLS, '');
 }
 
 /** What the kit draws as text: every text in it without bidirectional controls, everything else as it is. */
