@@ -64,3 +64,15 @@ export const profile = (extra: Record<string, unknown> = {}) => ({
   affiliate: affiliate(),
   ...extra,
 });
+
+/** A client's subscription state without a subscription, in the preview mode. */
+export const subscriptionState = (extra: Record<string, unknown> = {}) => ({
+  entitlementState: 'preview',
+  subscription: null,
+  nextChargeAt: null,
+  billingProvider: null,
+  autoRenewEnabled: true,
+  canDisableAutoRenew: false,
+  plans: [],
+  ...extra,
+});

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { OrderPaywallScreen } from '@/screens';
 import { ok, type ScriptedReply, type ScriptedRoute } from '@/test/fakeServices';
 import { demoAccounts } from '@/test/localServer';
+import { subscriptionState as previewSubscription } from '@/test/records';
 import { openScripted, openSignedIn } from '@/test/signedInApp';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
@@ -31,16 +32,7 @@ const plan = (durationCode: string, priceAmount: number | string) => ({
   priceAmount,
 });
 const PLANS = [plan('1m', 990), plan('3m', 2490), plan('12m', '7990.00')];
-const subscriptionState = (extra: Record<string, unknown> = {}) => ({
-  entitlementState: 'preview',
-  subscription: null,
-  nextChargeAt: null,
-  billingProvider: null,
-  autoRenewEnabled: true,
-  canDisableAutoRenew: false,
-  plans: PLANS,
-  ...extra,
-});
+const subscriptionState = (extra: Record<string, unknown> = {}) => previewSubscription({ plans: PLANS, ...extra });
 const CONFIG = { billingMode: 'provider_checkout', featureFlags: { paymentsEnabled: true }, storeUrls: {} };
 const quoteFor = (body: { durationCode: string; autoRenew: boolean }) => ({
   finalAmount: body.durationCode === '3m' ? 2490 : 990,

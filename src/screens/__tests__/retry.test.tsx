@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { describePayment } from '@/screens';
 import { failure, ok, type ScriptedReply, type ScriptedRoute } from '@/test/fakeServices';
-import { order, payment, profile } from '@/test/records';
+import { order, payment, profile, subscriptionState } from '@/test/records';
 import { openScripted } from '@/test/signedInApp';
 
 const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
@@ -32,15 +32,7 @@ const billing: Record<string, ScriptedRoute> = {
     promoCode: null,
   }),
 };
-const subscriptionState = {
-  entitlementState: 'preview',
-  subscription: null,
-  nextChargeAt: null,
-  billingProvider: null,
-  autoRenewEnabled: true,
-  canDisableAutoRenew: false,
-  plans: [{ id: 'plan-1m', durationCode: '1m', priceAmount: 990 }],
-};
+const subscription = subscriptionState({ plans: [{ id: 'plan-1m', durationCode: '1m', priceAmount: 990 }] });
 
 const cases: DataScreenCase[] = [
   {
@@ -100,7 +92,7 @@ const cases: DataScreenCase[] = [
   {
     url: '/orders/o-1/paywall',
     route: 'GET /api/client/subscription',
-    reply: ok(subscriptionState),
+    reply: ok(subscription),
     errorTitle: 'Не удалось подготовить paywall',
     title: 'Paywall',
     subtitle: 'Открытие доступа к заказу',
@@ -110,7 +102,7 @@ const cases: DataScreenCase[] = [
   {
     url: '/subscription',
     route: 'GET /api/client/subscription',
-    reply: ok(subscriptionState),
+    reply: ok(subscription),
     errorTitle: 'Не удалось загрузить подписку',
     title: 'Подписка',
     subtitle: 'Управление доступом и биллингом',
