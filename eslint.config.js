@@ -28,6 +28,28 @@ const throughIndex = [
   },
 ];
 
+// What screens, routes and the shell draw with: the screen wrappers, not the primitives beneath them.
+const screenImportPaths = [
+  ...deviceModulePaths,
+  {
+    name: 'react-native',
+    importNames: [
+      'Pressable',
+      'TouchableOpacity',
+      'TouchableHighlight',
+      'Button',
+      'TextInput',
+      'Modal',
+      'ScrollView',
+      'SafeAreaView',
+      'ActivityIndicator',
+    ],
+    message: 'Use the screen wrappers: import { ui } from "@/design".',
+  },
+  { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: 'Use ui.Screen.' },
+  { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
+];
+
 const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**'] };
 
 module.exports = defineConfig([
@@ -97,27 +119,22 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...deviceModulePaths,
-            {
-              name: 'react-native',
-              importNames: [
-                'Pressable',
-                'TouchableOpacity',
-                'TouchableHighlight',
-                'Button',
-                'TextInput',
-                'Modal',
-                'ScrollView',
-                'SafeAreaView',
-                'ActivityIndicator',
-              ],
-              message: 'Use the screen wrappers: import { ui } from "@/design".',
-            },
-            { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: 'Use ui.Screen.' },
-            { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
-          ],
+          paths: screenImportPaths,
           patterns: throughIndex,
+        },
+      ],
+    },
+  },
+  {
+    // A route file names its own screen's module, not the screens index: expo-router evaluates a route only when it
+    // is first drawn, and through the index every route would evaluate every screen at start.
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: screenImportPaths,
+          patterns: [{ ...throughIndex[0], regex: '^@/(?!screens/)[^/]+/' }, throughIndex[1]],
         },
       ],
     },

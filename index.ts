@@ -36,7 +36,8 @@ if (process.env.EXPO_OS === 'web') {
     () => require('expo-router'),
     () => require('./src/design'),
     () => require('./src/shell'),
-    () => require('./src/screens'),
+    // The feed's screen only: every other screen is evaluated when its route is first drawn.
+    () => require('./src/screens/orders/OrdersScreen'),
     loadRoutes,
   ];
   const runFrom = (step: number) => {

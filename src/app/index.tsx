@@ -1,2 +1,2 @@
 export { Index as default } from '@/shell';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

@@ -1,1 +1,2 @@
-export { RecoveryScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RecoveryScreen as default } from '@/screens/auth/RecoveryScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

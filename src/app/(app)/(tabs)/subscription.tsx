@@ -1,1 +1,2 @@
-export { SubscriptionScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { SubscriptionScreen as default } from '@/screens/billing/SubscriptionScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

@@ -1,1 +1,2 @@
-export { ReferralScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { ReferralScreen as default } from '@/screens/account/ReferralScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

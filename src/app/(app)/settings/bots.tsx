@@ -1,1 +1,2 @@
-export { BotsSettingsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { BotsSettingsScreen as default } from '@/screens/account/BotsSettingsScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

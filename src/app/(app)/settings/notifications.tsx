@@ -1,1 +1,2 @@
-export { NotificationSettingsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { NotificationSettingsScreen as default } from '@/screens/account/NotificationSettingsScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

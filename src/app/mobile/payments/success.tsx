@@ -1,2 +1,2 @@
 export { SuccessLinkRoute as default } from '@/shell';
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

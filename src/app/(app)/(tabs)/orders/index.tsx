@@ -1,1 +1,2 @@
-export { OrdersScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { OrdersScreen as default } from '@/screens/orders/OrdersScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

@@ -1,1 +1,2 @@
-export { PaymentsScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { PaymentsScreen as default } from '@/screens/payments/PaymentsScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

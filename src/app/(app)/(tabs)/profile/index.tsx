@@ -1,1 +1,2 @@
-export { ProfileScreen as default, RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { ProfileScreen as default } from '@/screens/account/ProfileScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';

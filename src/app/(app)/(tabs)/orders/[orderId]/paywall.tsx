@@ -1,7 +1,7 @@
-import { OrderPaywallScreen } from '@/screens';
+import { OrderPaywallScreen } from '@/screens/billing/OrderPaywallScreen';
 import { useRouteParams } from '@/shell';
 
 export default function PaywallRoute() {
   return <OrderPaywallScreen {...useRouteParams('orderId')} />;
 }
-export { RouteErrorBoundary as ErrorBoundary } from '@/screens';
+export { RouteErrorBoundary as ErrorBoundary } from '@/screens/RouteErrorBoundary';
