@@ -4,7 +4,7 @@
 // runs JavaScript four times slower), with the JavaScript heap once the feed is shown, after a garbage collection.
 // Each figure is taken of this app and of the lean reference app in bench/lean (the same job on the same
 // packages, written as plainly as it gets), alternating run by run, and printed with their ratio.
-// It measures and prints; no figure makes it fail.
+// It measures and prints; no figure makes it fail. BENCH_SIZES_ONLY=1 prints the bundle sizes and stops there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +28,7 @@ const CPU_FACTORS = String(process.env.BENCH_CPU ?? '1,4')
   .filter((factor) => factor >= 1);
 // Orders in the long reply (a server that ignores the page size); 0 leaves that journey out.
 const LONG_REPLY_ROWS = Math.max(0, Number(process.env.BENCH_LONG_ROWS ?? 2000));
+const SIZES_ONLY = process.env.BENCH_SIZES_ONLY === '1';
 const WAIT_MS = 20_000;
 // Requests that still start this long after the first row are listed as trailing ones.
 const SETTLE_MS = 1500;
@@ -611,6 +612,7 @@ async function main() {
   for (const app of apps) for (const platform of ['android', 'web'] as const) ensureBuild(app, platform);
   const sizes = apps.map(bundleSizes) as [BundleSizes, BundleSizes];
   reportSizes(...sizes);
+  if (SIZES_ONLY) return;
 
   // One server per app, each serving its own web build with the same seeds and the same latency.
   const servers: RunningServer[] = [];
