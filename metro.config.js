@@ -1,5 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { leaveOutZodLocales } = require('./metro.resolver');
+const { leaveOutUnusedZod } = require('./metro.resolver');
 
-module.exports = leaveOutZodLocales(getDefaultConfig(__dirname));
+module.exports = leaveOutUnusedZod(getDefaultConfig(__dirname));
