@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Label } from 'expo-router/react-navigation';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 
 import { TAB_LABEL_MAX_FONT_SCALE, useMobileTheme } from '@/design';
@@ -11,6 +10,7 @@ import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
 import { PushTapBridge } from './PushTapBridge';
+import { TabIcon, type TabIconName } from './tabIcons';
 
 // Every screen draws its own title and subtitle, so no navigator shows the toolkit's header.
 const hiddenHeader = { headerShown: false } as const;
@@ -61,17 +61,15 @@ export function AppLayout() {
   );
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 /**
  * Loads the tab icons' font ahead of the tabs: an icon that mounts before its font is drawn empty, waits for the
  * font and draws again, in the very frames that land a new session on the feed.
  */
 export function preloadTabIcons(): void {
-  Ionicons.loadFont().catch(() => undefined);
+  TabIcon.loadFont().catch(() => undefined);
 }
 
-type TabSpec = { name: string; title: string; icon: IconName; backToRootOnLeave?: boolean };
+type TabSpec = { name: string; title: string; icon: TabIconName; backToRootOnLeave?: boolean };
 
 const TABS: readonly TabSpec[] = [
   { name: 'orders', title: 'Заказы', icon: 'briefcase-outline' },
@@ -198,7 +196,7 @@ export function TabsLayout() {
           options={{
             title,
             tabBarAccessibilityLabel: title,
-            tabBarIcon: ({ color, size }) => <Ionicons name={icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => <TabIcon name={icon} color={color} size={size} />,
           }}
           listeners={backToRootOnLeave ? backToRootOnBlur : undefined}
         />
