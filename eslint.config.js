@@ -83,7 +83,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest } },
   },
   {
-    files: ['server/**', 'e2e/**', 'scripts/**', 'plugins/**', 'app.config.js', 'eslint.config.js'],
+    files: ['server/**', 'e2e/**', 'scripts/**', 'plugins/**', 'app.config.js', 'eslint.config.js', 'metro.*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

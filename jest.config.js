@@ -44,10 +44,10 @@ module.exports = {
       clearMocks,
     },
     {
-      // The native configuration as Expo resolves it (expo config, prebuild into a scratch copy).
+      // The native configuration as Expo resolves it (expo config, prebuild into a scratch copy), and the bundler's.
       displayName: 'config',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      testMatch: ['<rootDir>/plugins/**/*.test.ts', '<rootDir>/metro.*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFilesAfterEnv,
       clearMocks,

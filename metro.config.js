@@ -2,4 +2,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { leaveOutUnusedZod } = require('./metro.resolver');
 
-module.exports = leaveOutUnusedZod(getDefaultConfig(__dirname));
+const config = leaveOutUnusedZod(getDefaultConfig(__dirname));
+config.transformer.babelTransformerPath = require.resolve('./metro.transformer');
+module.exports = config;

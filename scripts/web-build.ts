@@ -19,6 +19,7 @@ export const APP_INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'metro.resolver.js',
+  'metro.transformer.js',
 ];
 
 function newestChange(path: string): number {

@@ -1,37 +1,16 @@
-// The mini entry: plain functions instead of methods, so the bundle carries only the rules these forms use.
 import type * as z from 'zod/mini';
+
+import type { FormRules } from './formRules';
 
 // zod is evaluated and the rules built the first time a form needs them (`prepareFormRules` when a form shows),
 // not as the bundle loads: a launch that restores a session shows no form, and on a slow phone evaluating zod
 // and building these schemas took about as long as drawing the feed.
-function buildRules() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { email: emailRule, minLength, object, string } = require('zod/mini') as typeof z;
-  // Values are validated exactly as typed: a blank in front of an e-mail makes it invalid rather than trimmed away.
-  const email = emailRule({ error: 'Введите корректный email' });
-  const password = string().check(minLength(6, { error: 'Минимум 6 символов' }));
-  return {
-    loginSchema: object({ email, password }),
-    registrationSchema: object({
-      displayName: string().check(minLength(2, { error: 'Введите имя' })),
-      email,
-      password,
-      referralCode: string(),
-    }),
-    recoveryRequestSchema: object({ email }),
-    recoveryConfirmSchema: object({
-      token: string().check(minLength(4, { error: 'Введите код' })),
-      newPassword: password,
-    }),
-  };
-}
-
-type Rules = ReturnType<typeof buildRules>;
-let rules: Rules | null = null;
+let rules: FormRules | null = null;
 
 /** Builds the form rules now unless they are built; a form calls it once it shows, before its first submit. */
-export function prepareFormRules(): Rules {
-  rules ??= buildRules();
+export function prepareFormRules(): FormRules {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  rules ??= (require('./formRules') as typeof import('./formRules')).buildRules();
   return rules;
 }
 
