@@ -4,10 +4,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { leaveOutUnusedZod } = require('../../metro.resolver');
+const { leaveOutZodLocales } = require('../../metro.resolver');
 
 const repoRoot = path.resolve(__dirname, '../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-module.exports = leaveOutUnusedZod(config);
+module.exports = leaveOutZodLocales(config);
