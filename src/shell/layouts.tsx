@@ -10,7 +10,8 @@ import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
 import { PushTapBridge } from './PushTapBridge';
-import { TabIcon, type TabIconName } from './tabIcons';
+import { type TabIconName } from './tabGlyphs';
+import { TabIcon } from './tabIcons';
 
 // Every screen draws its own title and subtitle, so no navigator shows the toolkit's header.
 const hiddenHeader = { headerShown: false } as const;
