@@ -1,18 +1,4 @@
-export type {
-  BrandAssetInput,
-  BrandAssets,
-  BrandColors,
-  BrandConfig,
-  BrandIntegrations,
-  BrandOpenGraph,
-  BrandSeo,
-  BrandTypography,
-  PartialBrandConfig,
-} from './types';
-export { defaultBrandConfig } from './defaults';
-export { brandSettings } from './settings';
-export { extractUrl, normalizeBrandConfig } from './normalize';
-export { formatRubles } from './money';
+export * from './app';
 export {
   brandCssVariables,
   contrastRatio,

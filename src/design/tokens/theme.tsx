@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import type { PartialBrandConfig } from '../brand';
+import type { PartialBrandConfig } from '../brand/app';
 import { buildDesignTokens, defaultDesignTokens, type DesignTokens } from './tokens';
 
 const ThemeContext = createContext<DesignTokens>(defaultDesignTokens);

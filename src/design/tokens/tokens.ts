@@ -1,4 +1,4 @@
-import { defaultBrandConfig, normalizeBrandConfig, type PartialBrandConfig } from '../brand';
+import { defaultBrandConfig, normalizeBrandConfig, type PartialBrandConfig } from '../brand/app';
 import {
   fixedColors,
   motion,
