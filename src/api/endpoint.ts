@@ -111,22 +111,60 @@ function isEndpoint(value: object): value is Endpoint<unknown[], unknown> {
   return endpointMark in value;
 }
 
-export function bindEndpoints<T extends object>(tree: T, request: RequestFunction, auth: boolean): Bound<T> {
-  const bound: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(tree) as [string, object][]) {
-    if (isEndpoint(member)) {
-      const describe = member[endpointMark];
-      bound[name] = async (...args: unknown[]) => {
-        // Async, so that a refused argument rejects the returned promise like any other failure.
-        const { method, path, body } = describe(args);
-        const options: RequestOptions = { auth };
-        if (method) options.method = method;
-        if (body !== undefined) options.body = body;
-        return request(path, options);
-      };
-    } else {
-      bound[name] = bindEndpoints(member, request, auth);
-    }
+/**
+ * How one tree of endpoints binds, built once per tree and kind: a getter per member, shared by every client of the
+ * tree. A client is made for each query run (with that run's cancel signal) and a run calls one endpoint, so a
+ * member is bound on first use, on the client that uses it, and stays bound there.
+ */
+const bindingsByTree = new WeakMap<object, Record<'auth' | 'public', PropertyDescriptorMap>>();
+
+const requestOf = Symbol('request');
+
+type BoundNode = Record<string | symbol, unknown> & { [requestOf]: RequestFunction };
+
+function bindingsOf(tree: object, auth: boolean): PropertyDescriptorMap {
+  let kinds = bindingsByTree.get(tree);
+  if (!kinds) {
+    kinds = { auth: describeBindings(tree, true), public: describeBindings(tree, false) };
+    bindingsByTree.set(tree, kinds);
   }
-  return bound as Bound<T>;
+  return auth ? kinds.auth : kinds.public;
+}
+
+function describeBindings(tree: object, auth: boolean): PropertyDescriptorMap {
+  const descriptors: PropertyDescriptorMap = {};
+  for (const [name, member] of Object.entries(tree) as [string, object][]) {
+    const bind = isEndpoint(member) ? operation(member[endpointMark], auth) : group(member, auth);
+    descriptors[name] = {
+      enumerable: true,
+      configurable: true,
+      get(this: BoundNode) {
+        const value = bind(this[requestOf]);
+        Object.defineProperty(this, name, { value, enumerable: true, configurable: true, writable: true });
+        return value;
+      },
+    };
+  }
+  return descriptors;
+}
+
+function operation(describe: (args: unknown[]) => Call, auth: boolean) {
+  return (request: RequestFunction) =>
+    async (...args: unknown[]) => {
+      // Async, so that a refused argument rejects the returned promise like any other failure.
+      const { method, path, body } = describe(args);
+      const options: RequestOptions = { auth };
+      if (method) options.method = method;
+      if (body !== undefined) options.body = body;
+      return request(path, options);
+    };
+}
+
+function group(tree: object, auth: boolean) {
+  return (request: RequestFunction) => bindEndpoints(tree, request, auth);
+}
+
+export function bindEndpoints<T extends object>(tree: T, request: RequestFunction, auth: boolean): Bound<T> {
+  const bound = Object.defineProperty({}, requestOf, { value: request });
+  return Object.defineProperties(bound, bindingsOf(tree, auth)) as Bound<T>;
 }
