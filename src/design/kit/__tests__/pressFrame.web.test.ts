@@ -1,0 +1,43 @@
+/**
+ * @jest-environment jsdom
+ */
+import { pressedLook, pressesFrame } from '../pressFrame.web';
+
+describe('a pressable frame in the browser', () => {
+  function frameWith(inner: string) {
+    const frame = document.createElement('button');
+    frame.innerHTML = inner;
+    document.body.appendChild(frame);
+    return frame;
+  }
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['its own text', true, '<div><span id="hit">Заказ</span></div>', false],
+    ['the frame itself', true, '', false],
+    ['a button inside it', false, '<div role="button"><span id="hit">Открыть</span></div>', false],
+    ['a native button inside it', false, '<button><span id="hit">Открыть</span></button>', false],
+    ['its text with Alt held', false, '<span id="hit">Заказ</span>', true],
+  ])('a click on %s presses it: %s', (_name, expected, inner, altKey) => {
+    const frame = frameWith(inner);
+    const target = frame.querySelector('#hit') ?? frame;
+    expect(pressesFrame({ altKey, target, currentTarget: frame })).toBe(expected);
+  });
+
+  it('adds one page rule per pressed colour, which draws that colour while pressed', () => {
+    const before = document.head.querySelectorAll('style').length;
+    const key = pressedLook('#E6EBF2');
+    expect(pressedLook('#E6EBF2')).toBe(key);
+    const other = pressedLook('rgba(0, 0, 0, 0.5)');
+    expect(other).not.toBe(key);
+    const rules = Array.from(document.head.querySelectorAll('style'))
+      .slice(before)
+      .map((node) => node.textContent);
+    expect(rules).toEqual([
+      `[data-kit-pressed="${key}"]:active{background-color:#E6EBF2}`,
+      `[data-kit-pressed="${other}"]:active{background-color:rgba(0, 0, 0, 0.5)}`,
+    ]);
+  });
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface PressFrameProps {
+  onPress: () => void;
+  /** The frame's look at rest and while a finger is on it. */
+  style: StyleProp<ViewStyle>;
+  rest: StyleProp<ViewStyle>;
+  pressed: StyleProp<ViewStyle>;
+  /** The background while pressed, for platforms that draw the pressed look themselves. */
+  pressedColor: string;
+  children: ReactNode;
+}
+
+/**
+ * A pressable frame with the role of a button: the toolkit's pressable, with its pressed look. A function that gives
+ * the element, not a component: no fiber of its own on every row of a list.
+ */
+export function pressFrame({ onPress, style, rest, pressed, children }: PressFrameProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed: down }) => [style, down ? pressed : rest]}
+    >
+      {children}
+    </Pressable>
+  );
+}
