@@ -59,15 +59,16 @@ describe('order feed', () => {
     expect(screen.getByText(`${noPrice}\nКоротко о o-1`)).toBeTruthy();
   });
 
-  it('a full page draws every row, in order, and its last row opens', async () => {
-    const items = Array.from({ length: 20 }, (_, index) => order(`o-${index + 1}`));
+  // A server that ignores the page size sends more than a page; the rows beyond the first screen come in steps.
+  it.each([20, 150])('a reply of %i orders draws every row once, in order, and its last row opens', async (count) => {
+    const items = Array.from({ length: count }, (_, index) => order(`o-${index + 1}`));
     const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items }) }, '/orders');
-    await waitFor(() => expect(screen.getAllByText(/^Заказ o-/)).toHaveLength(20), { timeout: 3000 });
+    await waitFor(() => expect(screen.getAllByText(/^Заказ o-/)).toHaveLength(count), { timeout: 5000 });
     const titles = screen.getAllByText(/^Заказ o-/).map((node) => node.props.children);
     expect(titles).toEqual(items.map((item) => item.title));
 
-    fireEvent.press(screen.getByText('Заказ o-20'));
-    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-20'));
+    fireEvent.press(screen.getByText(`Заказ o-${count}`));
+    await waitFor(() => expect(app.getPathname()).toBe(`/orders/o-${count}`));
   });
 
   it('an empty feed shows the empty panel with its button, and the buttons card below it', async () => {

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, View, type ViewStyle } from 'react-native';
 
 import { ui } from '@/design';
 import { type ReadOrderSummary, useOrdersQuery, usePrefetchOrderDetails } from '@/query';
@@ -67,33 +68,86 @@ export function OrdersScreen() {
 
 // About a phone screen of rows (five, at 130 to 170 points a row): drawn together with the data.
 const FIRST_ROWS = 6;
+// The drawing of one step's rows, of a frame's 16.7 ms: the rest is the browser's, to lay out and paint the frame.
+const STEP_BUDGET_MS = 8;
+const MIN_STEP_ROWS = 4;
+const MAX_STEP_ROWS = 400;
+// A row's height before it has been laid out (130 to 170 points, see above).
+const ROW_HEIGHT_GUESS = 150;
+
+interface RowsProps {
+  items: readonly ReadOrderSummary[];
+  onOpen: (orderId: string) => void;
+}
 
 /**
  * The feed's card of rows. When it first shows, it draws the rows of the first screen with the data and the rest
- * once that frame is on screen, so the first row does not wait for rows below the fold to be drawn and laid out.
- * A deferred value would not do: its background draw runs, and is laid out, before the frame when it can.
+ * in steps once that frame is on screen, one step a frame, each sized to take a few milliseconds: the first row
+ * does not wait for rows below the fold, and a long reply (a server that ignores the page size) never holds the
+ * page for longer than a frame. A deferred value or a transition would not do: either draws the remaining rows in
+ * one commit, laid out at once.
  */
-function OrderRows({ items, onOpen }: { items: readonly ReadOrderSummary[]; onOpen: (orderId: string) => void }) {
-  const [complete, setComplete] = useState(false);
-  const partial = !complete && items.length > FIRST_ROWS;
+function OrderRows({ items, onOpen }: RowsProps) {
+  return (
+    <ui.Card>
+      <RowStep items={items} onOpen={onOpen} start={0} rows={FIRST_ROWS} />
+    </ui.Card>
+  );
+}
+
+/**
+ * One step's rows, followed by the next step once they are on screen. Each step holds the next one, so that a step
+ * draws only its own rows: a card that drew every step as its own child would compare all the steps before on
+ * every step, each of them a walk up the whole tree.
+ */
+function RowStep({ items, onOpen, start, rows }: RowsProps & { start: number; rows: number }) {
+  const end = start + rows;
+  // The rows of the next step; 0 until it is drawn.
+  const [next, setNext] = useState(0);
+  // From the first drawing of this step until its rows are in the tree: what a row takes to draw here and now.
+  const [startedAt] = useState(now);
+  const tookMs = useRef(0);
+  useLayoutEffect(() => {
+    tookMs.current = now() - startedAt;
+  }, [startedAt]);
+  const more = next === 0 && end < items.length;
   useEffect(() => {
-    if (!partial) return;
+    if (!more) return;
+    const perRow = Math.max(0.001, tookMs.current / rows);
+    const size = clamp(Math.min(rows * 2, Math.floor(STEP_BUDGET_MS / perRow)), MIN_STEP_ROWS, MAX_STEP_ROWS);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A task queued from a frame callback runs after that frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setComplete(true)), 0);
+      timer = setTimeout(() => setNext(size), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [partial]);
-  const shown = partial ? items.slice(0, FIRST_ROWS) : items;
+  }, [more, rows]);
   return (
-    <ui.Card>
-      {shown.map((order) => (
-        <OrderRow key={order.id} order={order} onOpen={onOpen} />
-      ))}
-    </ui.Card>
+    <>
+      <StepRows items={items} onOpen={onOpen} start={start} end={end} />
+      {next > 0 ? <RowStep items={items} onOpen={onOpen} start={end} rows={next} /> : null}
+    </>
   );
 }
+
+const now = () => performance.now();
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/**
+ * The rows of a step. In the browser they are a block that, while out of sight, is neither styled, laid out nor
+ * painted (its height guessed until then): a step lays out its own rows, not the whole card again.
+ */
+const StepRows = memo(function StepRows({ items, onOpen, start, end }: RowsProps & { start: number; end: number }) {
+  const shown = items.slice(start, end);
+  if (shown.length === 0) return null;
+  const rows = shown.map((order) => <OrderRow key={order.id} order={order} onOpen={onOpen} />);
+  if (Platform.OS !== 'web') return <Fragment>{rows}</Fragment>;
+  return <View style={offScreenBlock(shown.length)}>{rows}</View>;
+});
+
+// CSS properties that react-native-web writes out as they are and the toolkit's types do not name.
+const offScreenBlock = (rows: number) =>
+  ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${rows * ROW_HEIGHT_GUESS}px` }) as ViewStyle;
