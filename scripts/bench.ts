@@ -166,6 +166,8 @@ const PRESS_KEY = '__benchPressAt';
 const RELEASE_KEY = '__benchReleaseAt';
 const LONG_TASKS_KEY = '__benchLongTasks';
 const LAST_ORDER_TITLE = 'Последний заказ длинной ленты';
+// How long a tap on a row is held, pointer down to pointer up.
+const TAP_HOLD_MS = 60;
 
 /**
  * Runs in the page before the app: notes the wall-clock time of the first animation frame in which the
@@ -241,11 +243,13 @@ interface MeasureOptions {
 }
 
 /**
- * Presses the first row and gives the time from the release of the press to the start of the order card's
+ * Taps the first row and gives the time from the release of the press to the start of the order card's
  * request, as the page's own records have them (the release event's time stamp and the request's resource entry).
  */
 async function timeCardRequest(page: Page): Promise<number | null> {
-  await page.getByText(FIRST_ORDER_TITLE, { exact: true }).first().click();
+  // Held as a finger holds a tap: pressed and released in one go, the release reached the page with the press,
+  // and the figure was the time the page took to handle the pointer's arrival and press, not the release.
+  await page.getByText(FIRST_ORDER_TITLE, { exact: true }).first().click({ delay: TAP_HOLD_MS });
   try {
     const handle = await page.waitForFunction(
       (key) => {
