@@ -197,22 +197,45 @@ const watchFirstRow = `(() => {
         window[tasksKey].push([performance.timeOrigin + entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
+  // Text nodes that hold a watched title, with the title's key, until one of them is seen on screen. Only what a
+  // mutation added is searched: a walk over the whole page on every frame of a long feed drawn in steps was a
+  // task of its own on each of them, slower with every step.
+  const candidates = [];
+  const consider = (node) => {
+    for (const key in titles)
+      if (window[key] === null && node.nodeValue === titles[key]) candidates.push([key, node]);
+  };
+  const search = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return consider(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) consider(text);
+  };
   let scheduled = false;
-  const observer = new MutationObserver(() => {
+  const check = () => {
+    scheduled = false;
+    const now = performance.timeOrigin + performance.now();
+    for (const [key, node] of candidates)
+      if (window[key] === null && node.isConnected && node.parentElement && node.parentElement.checkVisibility())
+        window[key] = now;
+    const waiting = candidates.filter(([key]) => window[key] === null);
+    candidates.length = 0;
+    candidates.push(...waiting);
+    if (Object.keys(titles).every((key) => window[key] !== null)) observer.disconnect();
+    // A title in the page but not yet shown is looked at again on the next frame.
+    else if (candidates.length > 0) schedule();
+  };
+  const schedule = () => {
     if (scheduled) return;
     scheduled = true;
-    requestAnimationFrame(() => {
-      scheduled = false;
-      const now = performance.timeOrigin + performance.now();
-      const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const key in titles) {
-          if (window[key] === null && node.nodeValue === titles[key] && node.parentElement && node.parentElement.checkVisibility())
-            window[key] = now;
-        }
-      }
-      if (Object.keys(titles).every((key) => window[key] !== null)) observer.disconnect();
-    });
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') consider(record.target);
+      for (const node of record.addedNodes) search(node);
+    }
+    if (candidates.length > 0) schedule();
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
