@@ -22,7 +22,8 @@ const pressedRules = new Set<string>();
  * the page the first time a colour is asked for.
  */
 export function pressedLook(color: string): string {
-  const key = color.replace(/[^a-zA-Z0-9]/g, '').toLowerCase() || 'none';
+  // Each other character written as its code, so that two colours never share a key.
+  const key = color.replace(/[^a-zA-Z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}`);
   if (!pressedRules.has(key) && typeof document !== 'undefined' && document.head) {
     pressedRules.add(key);
     const rule = document.createElement('style');

@@ -30,14 +30,18 @@ describe('a pressable frame in the browser', () => {
     const before = document.head.querySelectorAll('style').length;
     const key = pressedLook('#E6EBF2');
     expect(pressedLook('#E6EBF2')).toBe(key);
-    const other = pressedLook('rgba(0, 0, 0, 0.5)');
-    expect(other).not.toBe(key);
+    // Colours that differ only in their punctuation keep rules of their own.
+    const half = pressedLook('rgba(0,0,0,0.5)');
+    const twentieth = pressedLook('rgba(0,0,0,.05)');
+    expect(new Set([key, half, twentieth]).size).toBe(3);
     const rules = Array.from(document.head.querySelectorAll('style'))
       .slice(before)
       .map((node) => node.textContent);
     expect(rules).toEqual([
       `[data-kit-pressed="${key}"]:active{background-color:#E6EBF2}`,
-      `[data-kit-pressed="${other}"]:active{background-color:rgba(0, 0, 0, 0.5)}`,
+      `[data-kit-pressed="${half}"]:active{background-color:rgba(0,0,0,0.5)}`,
+      `[data-kit-pressed="${twentieth}"]:active{background-color:rgba(0,0,0,.05)}`,
     ]);
+    for (const name of [key, half, twentieth]) expect(name).toMatch(/^[a-zA-Z0-9_]+$/);
   });
 });
