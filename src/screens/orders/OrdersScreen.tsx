@@ -68,8 +68,10 @@ export function OrdersScreen() {
 
 // About a phone screen of rows (five, at 130 to 170 points a row): drawn together with the data.
 const FIRST_ROWS = 6;
-// The drawing of one step's rows, of a frame's 16.7 ms: the rest is the browser's, to lay out and paint the frame.
-const STEP_BUDGET_MS = 8;
+// The drawing of one step's rows. Well under a long task's 50 ms, and above what a step costs whatever its rows
+// (5 to 8 ms on a phone-speed CPU): a budget near that cost kept steps at a few rows, each step timed as slow
+// per row as its fixed part made it, and a 2 000-row reply took 15 s there.
+const STEP_BUDGET_MS = 12;
 const MIN_STEP_ROWS = 4;
 const MAX_STEP_ROWS = 400;
 // A row's height before it has been laid out (130 to 170 points, see above).
