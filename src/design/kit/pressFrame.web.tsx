@@ -55,9 +55,7 @@ export function pressFrame({ onPress, style, rest, pressedColor, children }: Pre
       dataSet={{ kitPressed: pressedLook(pressedColor) }}
       style={[styles.frame, style, rest]}
       onClick={(event) => {
-        // A click on a button inside the frame is that button's; an Alt-click is none, as with the pressable.
-        if (event.altKey || (event.target as Element).closest('[role="button"],button') !== event.currentTarget) return;
-        onPress();
+        if (pressesFrame(event)) onPress();
       }}
     >
       {children}
