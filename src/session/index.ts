@@ -17,6 +17,8 @@ export {
   PUSH_PERMISSION_STORAGE_KEY,
   PUSH_TOKEN_STORAGE_KEY,
   REFRESH_TOKEN_STORAGE_KEY,
+} from './storageKeys';
+export {
   clearPushPermission,
   clearPushToken,
   clearRefreshToken,

@@ -9,14 +9,6 @@ import {
   REFRESH_TOKEN_STORAGE_KEY,
 } from './storageKeys';
 
-export {
-  DEVICE_ID_STORAGE_KEY,
-  INSTALL_ID_STORAGE_KEY,
-  PUSH_PERMISSION_STORAGE_KEY,
-  PUSH_TOKEN_STORAGE_KEY,
-  REFRESH_TOKEN_STORAGE_KEY,
-};
-
 const PUSH_PERMISSIONS: readonly string[] = ['granted', 'denied', 'undetermined'];
 
 /** A permission word from outside (the push service's status, the stored value): any other word is undetermined. */
