@@ -11,9 +11,8 @@ import {
 } from '@/query';
 import { flush, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
 
-import { createHarness, failure, held, ok } from './harness';
+import { createHarness, failure, held, ok, route } from './harness';
 
-const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
 const bearer = (request: RecordedRequest) => request.headers.authorization?.replace('Bearer ', '');
 
 /** A server whose refresh hands out access-1, access-2, ... in turn, counting the refreshes. */

@@ -8,6 +8,7 @@ import {
   createFakeDeviceServices,
   createScriptedFetch,
   failure,
+  flush,
   ok,
   type RecordedRequest,
   type ScriptedReply,
@@ -15,6 +16,15 @@ import {
 } from '@/test/fakeServices';
 
 export { failure, ok };
+
+/** A request as "METHOD /path", the form the tests' routes and logs use. */
+export const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
+
+/** Lets the replies, cache updates and redraws that are already due run to their end. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i += 1) await flush();
+  });
 
 /** Answers the requests of one test; undefined falls through to a 404. */
 export type Routes = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> | undefined;

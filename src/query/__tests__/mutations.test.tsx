@@ -20,9 +20,8 @@ import {
 } from '@/query';
 import { flush, type RecordedRequest } from '@/test/fakeServices';
 
-import { createHarness, deferred, failure, named, ok, type Routes } from './harness';
+import { createHarness, deferred, failure, named, ok, route, type Routes } from './harness';
 
-const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
 const echo: Routes = (request) => ok(named(route(request)));
 
 /** Counts the loads of each route; once armed, a gated route waits for its gate. */

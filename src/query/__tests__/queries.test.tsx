@@ -20,18 +20,12 @@ import {
   useSubscriptionQuery,
 } from '@/query';
 import { clearAuthenticatedQueries } from '@/query';
-import { flush } from '@/test/fakeServices';
 
-import { createHarness, deferred, failure, named, ok, type Routes } from './harness';
+import { createHarness, deferred, failure, named, ok, type Routes, settle } from './harness';
 
 /** Every route answers with a record naming its own request, so a screen's data shows where it came from. */
 const echo: Routes = (request) => ok(named(`${request.method} ${request.path}`));
 const from = (route: string) => named(route);
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await flush();
-  });
 
 let clock = 0;
 beforeEach(() => {

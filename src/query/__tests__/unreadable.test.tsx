@@ -19,15 +19,9 @@ import {
   useUpdateBotSettingsMutation,
   useUpdateDeliveryPreferencesMutation,
 } from '@/query';
-import { flush, type RecordedRequest, type ScriptedReply } from '@/test/fakeServices';
+import type { ScriptedReply } from '@/test/fakeServices';
 
-import { createHarness, named, ok } from './harness';
-
-const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await flush();
-  });
+import { createHarness, named, ok, route, settle } from './harness';
 
 const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 type Query = { data: unknown; error: Error | null; isError: boolean; refetch: () => Promise<unknown> };
