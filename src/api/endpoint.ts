@@ -116,7 +116,7 @@ function isEndpoint(value: object): value is Endpoint<unknown[], unknown> {
  * tree. A client is made for each query run (with that run's cancel signal) and a run calls one endpoint, so a
  * member is bound on first use, on the client that uses it, and stays bound there.
  */
-const bindingsByTree = new WeakMap<object, Record<'auth' | 'public', PropertyDescriptorMap>>();
+const bindingsByTree = new WeakMap<object, { auth?: PropertyDescriptorMap; public?: PropertyDescriptorMap }>();
 
 const requestOf = Symbol('request');
 
@@ -124,11 +124,9 @@ type BoundNode = Record<string | symbol, unknown> & { [requestOf]: RequestFuncti
 
 function bindingsOf(tree: object, auth: boolean): PropertyDescriptorMap {
   let kinds = bindingsByTree.get(tree);
-  if (!kinds) {
-    kinds = { auth: describeBindings(tree, true), public: describeBindings(tree, false) };
-    bindingsByTree.set(tree, kinds);
-  }
-  return auth ? kinds.auth : kinds.public;
+  if (!kinds) bindingsByTree.set(tree, (kinds = {}));
+  // Each tree binds as one kind only (the public tree without a token, the others with one).
+  return auth ? (kinds.auth ??= describeBindings(tree, true)) : (kinds.public ??= describeBindings(tree, false));
 }
 
 function describeBindings(tree: object, auth: boolean): PropertyDescriptorMap {
