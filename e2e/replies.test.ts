@@ -13,19 +13,20 @@ async function openTab(walk: Journey, title: string) {
   await walk.page.getByRole('tab', { name: title }).filter({ visible: true }).first().click();
 }
 
-/** Answers the next `count` GET requests to an API path with the server's reply changed by `change`. */
-async function rewrite(page: Page, path: string, change: (data: unknown) => unknown, count = 1) {
+/**
+ * Answers every GET request to an API path with the server's reply changed by `change`, until `unroute`. Not
+ * only the first: a restore fetches the screen's data again once the device registration has been accepted, and
+ * when that comes after the first reply, the second one must be changed too.
+ */
+async function rewrite(page: Page, path: string, change: (data: unknown) => unknown) {
   const matches = (address: URL) => address.pathname === path;
-  await page.route(
-    matches,
-    async (route: Route) => {
-      if (route.request().method() !== 'GET') return route.fallback();
-      const reply = await route.fetch();
-      const body = (await reply.json()) as { data: unknown };
-      await route.fulfill({ response: reply, json: { ...body, data: change(body.data) } });
-    },
-    { times: count },
-  );
+  await page.route(matches, async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: unknown };
+    await route.fulfill({ response: reply, json: { ...body, data: change(body.data) } });
+  });
+  return () => page.unroute(matches);
 }
 
 /** Answers every GET request to an API path with a 200 whose body is the given text, until `unroute`. */
@@ -114,17 +115,22 @@ describe('replies that do not match their records', () => {
 
   journey('a profile whose data is a list and an order that is null show their panels', async (walk) => {
     await walk.storeSession();
-    await rewrite(walk.page, '/api/client/profile', (data) => [data]);
+    const unrouteProfile = await rewrite(walk.page, '/api/client/profile', (data) => [data]);
     await walk.open('/profile');
     await walk.expectText('Не удалось загрузить профиль');
     await walk.expectText(UNREADABLE);
+    await unrouteProfile();
     await walk.press('Повторить');
     await walk.expectText('Digest preferences');
 
-    await rewrite(walk.page, '/api/client/orders/ord-1001', (data) => ({ ...(data as object), order: null }));
+    const unrouteOrder = await rewrite(walk.page, '/api/client/orders/ord-1001', (data) => ({
+      ...(data as object),
+      order: null,
+    }));
     await walk.open('/orders/ord-1001');
     await walk.expectText('Не удалось открыть заказ');
     await walk.expectText(UNREADABLE);
+    await unrouteOrder();
     await walk.press('Повторить');
     await walk.expectText(FIRST_ORDER_TITLE);
   });
