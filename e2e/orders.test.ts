@@ -80,11 +80,17 @@ describe('the order feed and the order card in the web preview', () => {
       await walk.expectText(card.feedSubtitle);
       if (card.account === demoAccounts.pro) await walk.snapshot('feed with full access');
 
+      // Once the start's own requests are done (the device registration refetches what is on screen), only the
+      // tap's are counted.
+      await walk.page.waitForLoadState('networkidle');
+      await walk.dev.resetRequests();
       await walk.page.getByText(card.title, { exact: true }).filter({ visible: true }).first().click();
       await walk.expectPath(`/orders/${card.orderId}`);
       await walk.expectText('Описание');
       await walk.expectText('Источник');
       await walk.expectText(card.source);
+      // One request for the card, though the tap asks for it both as the finger lifts and with its click.
+      assert.equal((await walk.dev.requests()).counts[`GET /api/client/orders/${card.orderId}`], 1);
 
       if (card.opened === null) {
         await walk.expectText(PAYWALL_TITLE);

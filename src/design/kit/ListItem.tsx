@@ -13,6 +13,8 @@ export interface ListItemProps {
   left?: ReactNode;
   right?: ReactNode;
   onPress?: () => void;
+  /** Run as a press is released, just before `onPress` (in the browser, ahead of the click that it leads to). */
+  onWillPress?: () => void;
 }
 
 const item = kitLayout.listItem;
@@ -44,7 +46,7 @@ export const listItemStyles = themedStyles((tokens) =>
 // row of a long list. Functions rather than components, a fiber fewer again.
 function listItemBody(
   styles: ReturnType<typeof listItemStyles>,
-  { title, description, left, right }: Omit<ListItemProps, 'onPress'>,
+  { title, description, left, right }: Omit<ListItemProps, 'onPress' | 'onWillPress'>,
 ) {
   const texts = (
     <>
@@ -65,13 +67,14 @@ function listItemBody(
   };
 }
 
-export function ListItem({ onPress, ...body }: ListItemProps) {
+export function ListItem({ onPress, onWillPress, ...body }: ListItemProps) {
   const tokens = useMobileTheme();
   const styles = listItemStyles(tokens);
   const { frame, children } = listItemBody(styles, body);
   if (!onPress) return <View style={[styles.frame, frame, styles.rest]}>{children}</View>;
   return pressFrame({
     onPress,
+    onWillPress,
     style: [styles.frame, frame],
     rest: styles.rest,
     pressed: styles.pressed,

@@ -3,6 +3,8 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface PressFrameProps {
   onPress: () => void;
+  /** Run as the press that leads to `onPress` is released, before it: the place to start what the press needs. */
+  onWillPress?: () => void;
   /** The frame's look at rest and while a finger is on it. */
   style: StyleProp<ViewStyle>;
   rest: StyleProp<ViewStyle>;
@@ -16,11 +18,19 @@ export interface PressFrameProps {
  * A pressable frame with the role of a button: the toolkit's pressable, with its pressed look. A function that gives
  * the element, not a component: no fiber of its own on every row of a list.
  */
-export function pressFrame({ onPress, style, rest, pressed, children }: PressFrameProps) {
+export function pressFrame({ onPress, onWillPress, style, rest, pressed, children }: PressFrameProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      // The toolkit's press already comes with the release.
+      onPress={
+        onWillPress
+          ? () => {
+              onWillPress();
+              onPress();
+            }
+          : onPress
+      }
       style={({ pressed: down }) => [style, down ? pressed : rest]}
     >
       {children}

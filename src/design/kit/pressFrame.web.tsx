@@ -1,12 +1,16 @@
-import type { ComponentType, MouseEvent, ReactNode } from 'react';
+import type { ComponentType, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { PressFrameProps } from './pressFrame';
 
 // What react-native-web's view passes on to its element beyond the toolkit's own props.
-type WebViewProps = ViewProps & {
+// The DOM's pointer events in place of the toolkit's.
+type WebViewProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> & {
   dataSet?: Record<string, string>;
   onClick?: (event: MouseEvent<HTMLElement>) => void;
+  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerUp?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
@@ -40,23 +44,51 @@ export function pressesFrame(event: Pick<MouseEvent, 'altKey' | 'target' | 'curr
   return event.target.closest('[role="button"],button') === event.currentTarget;
 }
 
+// The frame that the primary pointer went down on, until that pointer is lifted or its press is cancelled.
+let pressedFrame: EventTarget | null = null;
+
+/**
+ * What a pointer event on a frame says about its press: `release` when it lifts the primary pointer that went
+ * down on this frame, over the frame (a click on it follows in the same task), `down` when the primary button
+ * goes down on it, `none` otherwise. A touch that turns into a scroll ends in a cancel, not a release.
+ */
+export function pointerStep(
+  event: Pick<PointerEvent, 'type' | 'isPrimary' | 'button' | 'altKey' | 'target' | 'currentTarget'>,
+  downOn: EventTarget | null,
+): 'down' | 'release' | 'none' {
+  if (!event.isPrimary || event.button !== 0 || !pressesFrame(event)) return 'none';
+  if (event.type === 'pointerdown') return 'down';
+  return event.type === 'pointerup' && downOn === event.currentTarget ? 'release' : 'none';
+}
+
 /**
  * In the browser a frame with the role of a button is a `<button>` element that answers its click itself (a
  * click, Enter or Space), and the browser draws its pressed look. The toolkit's pressable follows every pointer
  * and focus change with a state and a redraw of the frame, which runs between the finger's release and the click
  * that opens what the frame leads to, and it is some dozens of objects per row of a long list. A click comes only
- * at the end of a tap: a touch that turned into a scroll is cancelled before it. A function that gives the element,
- * as on the phone.
+ * at the end of a tap: a touch that turned into a scroll is cancelled before it. `onWillPress` runs as the finger
+ * is lifted, before the page's own handling of the release and ahead of the click. A function that gives the
+ * element, as on the phone.
  */
-export function pressFrame({ onPress, style, rest, pressedColor, children }: PressFrameProps) {
+export function pressFrame({ onPress, onWillPress, style, rest, pressedColor, children }: PressFrameProps) {
+  // One handler for every event the frame answers: one function per row of a long list, not four.
+  const handle = (event: MouseEvent<HTMLElement> | PointerEvent<HTMLElement>) => {
+    if (event.type === 'click') {
+      if (pressesFrame(event)) onPress();
+      return;
+    }
+    const step = pointerStep(event as PointerEvent<HTMLElement>, pressedFrame);
+    pressedFrame = step === 'down' ? event.currentTarget : null;
+    if (step === 'release') onWillPress?.();
+  };
+  const pointers = onWillPress ? { onPointerDown: handle, onPointerUp: handle, onPointerCancel: handle } : null;
   return (
     <WebView
       role="button"
       dataSet={{ kitPressed: pressedLook(pressedColor) }}
       style={[styles.frame, style, rest]}
-      onClick={(event) => {
-        if (pressesFrame(event)) onPress();
-      }}
+      onClick={handle}
+      {...pointers}
     >
       {children}
     </WebView>

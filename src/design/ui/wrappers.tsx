@@ -98,10 +98,13 @@ export interface ListItemProps {
   description?: string;
   right?: ReactNode;
   onPress?: () => void;
+  onWillPress?: () => void;
 }
 
-export function ListItem({ title, description, right, onPress }: ListItemProps) {
-  return <kit.ListItem title={title} description={description} right={right} onPress={onPress} />;
+export function ListItem({ title, description, right, onPress, onWillPress }: ListItemProps) {
+  return (
+    <kit.ListItem title={title} description={description} right={right} onPress={onPress} onWillPress={onWillPress} />
+  );
 }
 
 export type InputProps = kit.InputProps;

@@ -15,7 +15,8 @@ export function OrdersScreen() {
   const openSubscription = () => router.push(routes.subscription);
   const prefetchOrder = usePrefetchOrderDetails();
   // Stable, so that the memoised rows are not drawn again for a new handler on every draw of the screen. The
-  // card's request leaves with the press, as the card is being drawn, not after.
+  // card's request leaves as the finger is lifted from the row (`onWillOpen`), before the card is drawn; a press
+  // without a pointer (a key, an assistive tool) sends it here, and one already under way is not sent again.
   const openOrder = useCallback(
     (orderId: string) => {
       prefetchOrder(orderId);
@@ -49,7 +50,7 @@ export function OrdersScreen() {
                 }
               />
             ) : (
-              <OrderRows items={list.items} onOpen={openOrder} />
+              <OrderRows items={list.items} onOpen={openOrder} onWillOpen={prefetchOrder} />
             )}
             <ui.Card>
               <ui.Button tone="secondary" onPress={() => void orders.refetch()}>
@@ -80,6 +81,7 @@ const ROW_HEIGHT_GUESS = 150;
 interface RowsProps {
   items: readonly ReadOrderSummary[];
   onOpen: (orderId: string) => void;
+  onWillOpen: (orderId: string) => void;
 }
 
 /**
@@ -89,10 +91,10 @@ interface RowsProps {
  * page for longer than a frame. A deferred value or a transition would not do: either draws the remaining rows in
  * one commit, laid out at once.
  */
-function OrderRows({ items, onOpen }: RowsProps) {
+function OrderRows(props: RowsProps) {
   return (
     <ui.Card>
-      <RowStep items={items} onOpen={onOpen} start={0} rows={FIRST_ROWS} />
+      <RowStep {...props} start={0} rows={FIRST_ROWS} />
     </ui.Card>
   );
 }
@@ -102,7 +104,8 @@ function OrderRows({ items, onOpen }: RowsProps) {
  * draws only its own rows: a card that drew every step as its own child would compare all the steps before on
  * every step, each of them a walk up the whole tree.
  */
-function RowStep({ items, onOpen, start, rows }: RowsProps & { start: number; rows: number }) {
+function RowStep({ start, rows, ...props }: RowsProps & { start: number; rows: number }) {
+  const { items } = props;
   const end = start + rows;
   // The rows of the next step; 0 until it is drawn.
   const [next, setNext] = useState(0);
@@ -129,8 +132,8 @@ function RowStep({ items, onOpen, start, rows }: RowsProps & { start: number; ro
   }, [more, rows]);
   return (
     <>
-      <StepRows items={items} onOpen={onOpen} start={start} end={end} />
-      {next > 0 ? <RowStep items={items} onOpen={onOpen} start={end} rows={next} /> : null}
+      <StepRows {...props} start={start} end={end} />
+      {next > 0 ? <RowStep {...props} start={end} rows={next} /> : null}
     </>
   );
 }
@@ -142,10 +145,16 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
  * The rows of a step. In the browser they are a block that, while out of sight, is neither styled, laid out nor
  * painted (its height guessed until then): a step lays out its own rows, not the whole card again.
  */
-const StepRows = memo(function StepRows({ items, onOpen, start, end }: RowsProps & { start: number; end: number }) {
+const StepRows = memo(function StepRows({
+  items,
+  onOpen,
+  onWillOpen,
+  start,
+  end,
+}: RowsProps & { start: number; end: number }) {
   const shown = items.slice(start, end);
   if (shown.length === 0) return null;
-  const rows = shown.map((order) => <OrderRow key={order.id} order={order} onOpen={onOpen} />);
+  const rows = shown.map((order) => <OrderRow key={order.id} order={order} onOpen={onOpen} onWillOpen={onWillOpen} />);
   if (Platform.OS !== 'web') return <Fragment>{rows}</Fragment>;
   return <View style={offScreenBlock(shown.length)}>{rows}</View>;
 });

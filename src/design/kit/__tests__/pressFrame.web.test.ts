@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { pressedLook, pressesFrame } from '../pressFrame.web';
+import { pointerStep, pressedLook, pressesFrame } from '../pressFrame.web';
 
 describe('a pressable frame in the browser', () => {
   function frameWith(inner: string) {
@@ -24,6 +24,29 @@ describe('a pressable frame in the browser', () => {
     const frame = frameWith(inner);
     const target = frame.querySelector('#hit') ?? frame;
     expect(pressesFrame({ altKey, target, currentTarget: frame })).toBe(expected);
+  });
+
+  describe('a pointer on it', () => {
+    const primary = { isPrimary: true, button: 0, altKey: false };
+    const other = document.createElement('button');
+    it.each([
+      ['the primary button going down on its text', { type: 'pointerdown' }, null, 'down'],
+      ['a second finger going down', { type: 'pointerdown', isPrimary: false }, null, 'none'],
+      ['the right button going down', { type: 'pointerdown', button: 2 }, null, 'none'],
+      ['Alt held as it goes down', { type: 'pointerdown', altKey: true }, null, 'none'],
+      ['the pointer that went down on it lifted over it', { type: 'pointerup' }, 'frame', 'release'],
+      ['a pointer lifted over it that went down elsewhere', { type: 'pointerup' }, other, 'none'],
+      ['a pointer lifted with nothing down', { type: 'pointerup' }, null, 'none'],
+      ['a release on a button inside it', { type: 'pointerup', inner: true }, 'frame', 'none'],
+      ['a cancelled press (a touch that scrolls)', { type: 'pointercancel' }, 'frame', 'none'],
+    ] as const)('%s', (_name, given, downOn, expected) => {
+      const frame = frameWith('<span id="text">Заказ</span><button><span id="inner">Открыть</span></button>');
+      const { inner, ...event } = { inner: false, ...primary, ...given };
+      const target = frame.querySelector(inner ? '#inner' : '#text')!;
+      expect(pointerStep({ ...event, target, currentTarget: frame }, downOn === 'frame' ? frame : downOn)).toBe(
+        expected,
+      );
+    });
   });
 
   it('adds one page rule per pressed colour, which draws that colour while pressed', () => {
