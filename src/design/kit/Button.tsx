@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from '../tokens';
+import { buttonFrame } from './buttonFrame';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { pickCase, textStyle, themedStyles } from './style';
@@ -85,22 +86,11 @@ const useStyles = themedStyles((tokens) => {
   };
 });
 
-function opacityOf(disabled: boolean, loading: boolean, pressed: boolean): number {
+// At rest; a finger on an active button makes it `button.opacity.pressed`.
+function opacityOf(disabled: boolean, loading: boolean): number {
   if (disabled) return button.opacity.disabled;
   if (loading) return button.opacity.loading;
-  return pressed ? button.opacity.pressed : button.opacity.rest;
-}
-
-/**
- * The browser's Pressable presses on Space only for plain buttons; a radio or a switch answers Space as well, as
- * those controls do everywhere else.
- */
-function spaceActivates(onPress: (() => void) | undefined) {
-  return (event: { key: string; preventDefault(): void }) => {
-    if (event.key !== ' ' || !onPress) return;
-    event.preventDefault();
-    onPress();
-  };
+  return button.opacity.rest;
 }
 
 export function Button({
@@ -121,28 +111,21 @@ export function Button({
   const look = pickCase(styles.variants, variant, 'ghost');
   const labelColor = tokens.colors[pickCase(variants, variant, 'ghost').label];
   const inactive = disabled || loading;
-  const toggles = role !== 'button';
-  return (
-    <Pressable
-      accessibilityRole={role}
-      accessibilityState={{ disabled: inactive, busy: loading, ...(toggles ? { checked } : null) }}
-      // The browser reads no accessibilityState: it takes the ARIA states.
-      aria-checked={toggles ? checked : undefined}
-      aria-busy={loading || undefined}
-      {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
-      disabled={inactive}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.base,
-        look.frame,
-        pickCase(styles.sizes, size, 'md'),
-        fullWidth ? styles.full : styles.hug,
-        { opacity: opacityOf(disabled, loading, pressed) },
-      ]}
-    >
-      {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
-      <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
-      {right}
-    </Pressable>
-  );
+  return buttonFrame({
+    role,
+    checked,
+    loading,
+    inactive,
+    onPress,
+    style: [styles.base, look.frame, pickCase(styles.sizes, size, 'md'), fullWidth ? styles.full : styles.hug],
+    opacity: opacityOf(disabled, loading),
+    pressedOpacity: button.opacity.pressed,
+    children: (
+      <>
+        {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
+        <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
+        {right}
+      </>
+    ),
+  });
 }

@@ -1,6 +1,7 @@
 import type { ComponentType, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { pressedRule } from './pressedRules.web';
 import type { PressFrameProps } from './pressFrame';
 
 // What react-native-web's view passes on to its element beyond the toolkit's own props.
@@ -19,22 +20,12 @@ const WebView = View as unknown as ComponentType<WebViewProps>;
 // As the toolkit's pressable: a pointer over it, and no wait for a double tap.
 const styles = StyleSheet.create({ frame: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });
 
-const pressedRules = new Set<string>();
-
 /**
  * The key of the page's rule that gives a pressed frame the background `color` (`:active`); the rule is added to
  * the page the first time a colour is asked for.
  */
 export function pressedLook(color: string): string {
-  // Each other character written as its code, so that two colours never share a key.
-  const key = color.replace(/[^a-zA-Z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}`);
-  if (!pressedRules.has(key) && typeof document !== 'undefined' && document.head) {
-    pressedRules.add(key);
-    const rule = document.createElement('style');
-    rule.textContent = `[data-kit-pressed="${key}"]:active{background-color:${color}}`;
-    document.head.appendChild(rule);
-  }
-  return key;
+  return pressedRule('kit-pressed', 'background-color', color);
 }
 
 /** Whether a click presses the frame it reached: a click on a button inside it is that button's, and an Alt-click
