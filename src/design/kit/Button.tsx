@@ -2,15 +2,14 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from '../tokens';
-import { buttonFrame } from './buttonFrame';
+import { buttonFrame, type ButtonRole } from './buttonFrame';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { pickCase, textStyle, themedStyles } from './style';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
-/** What a button is to assistive technology: a plain button, one choice of a group, or an on/off switch. */
-export type ButtonRole = 'button' | 'radio' | 'switch';
+export type { ButtonRole } from './buttonFrame';
 
 export interface ButtonProps {
   children?: ReactNode;

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ButtonRole } from './Button';
+/** What a button is to assistive technology: a plain button, one choice of a group, or an on/off switch. */
+export type ButtonRole = 'button' | 'radio' | 'switch';
 
 export interface ButtonFrameProps {
   role: ButtonRole;
