@@ -1,30 +1,7 @@
-import type { ComponentType, KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ButtonFrameProps } from './buttonFrame';
-import { pressedRule } from './pressedRules.web';
-
-// What react-native-web's view passes on to its element beyond the toolkit's own props.
-type WebViewProps = Omit<ViewProps, 'role'> & {
-  role: string;
-  tabIndex?: 0 | -1;
-  dataSet?: Record<string, string>;
-  'aria-disabled'?: boolean;
-  'aria-checked'?: boolean;
-  'aria-busy'?: boolean;
-  onClick?: (event: MouseEvent<HTMLElement>) => void;
-  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
-const WebView = View as unknown as ComponentType<WebViewProps>;
-
-// As the toolkit's pressable: a pointer over an active frame and no wait for a double tap; an inactive one lets
-// presses through to what lies under it.
-const styles = StyleSheet.create({
-  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-  inactive: { pointerEvents: 'box-none' },
-});
+import { pressableStyles, pressedRule, WebView } from './webPress.web';
 
 // One sheet rule per opacity, so that the pressed rule outweighs it (an inline opacity would outweigh the rule).
 const opacityStyles = new Map<number, ViewStyle>();
@@ -75,7 +52,7 @@ export function buttonFrame({
           ? undefined
           : { kitPressedOpacity: pressedRule('kit-pressed-opacity', 'opacity', String(pressedOpacity)) }
       }
-      style={[inactive ? styles.inactive : styles.active, style, opacityStyle(opacity)]}
+      style={[inactive ? pressableStyles.inactive : pressableStyles.active, style, opacityStyle(opacity)]}
       onClick={press && (() => press())}
       onKeyDown={
         press &&

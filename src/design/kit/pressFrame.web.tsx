@@ -1,24 +1,7 @@
-import type { ComponentType, MouseEvent, PointerEvent, ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { MouseEvent, PointerEvent } from 'react';
 
-import { pressedRule } from './pressedRules.web';
 import type { PressFrameProps } from './pressFrame';
-
-// What react-native-web's view passes on to its element beyond the toolkit's own props.
-// The DOM's pointer events in place of the toolkit's.
-type WebViewProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> & {
-  dataSet?: Record<string, string>;
-  onClick?: (event: MouseEvent<HTMLElement>) => void;
-  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerUp?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-};
-const WebView = View as unknown as ComponentType<WebViewProps>;
-
-// As the toolkit's pressable: a pointer over it, and no wait for a double tap.
-const styles = StyleSheet.create({ frame: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });
+import { pressableStyles, pressedRule, WebView } from './webPress.web';
 
 /**
  * The key of the page's rule that gives a pressed frame the background `color` (`:active`); the rule is added to
@@ -77,7 +60,7 @@ export function pressFrame({ onPress, onWillPress, style, rest, pressedColor, ch
     <WebView
       role="button"
       dataSet={{ kitPressed: pressedLook(pressedColor) }}
-      style={[styles.frame, style, rest]}
+      style={[pressableStyles.active, style, rest]}
       onClick={handle}
       {...pointers}
     >

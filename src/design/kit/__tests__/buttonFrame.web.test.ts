@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { keyPresses } from '../buttonFrame.web';
-import { pressedRule } from '../pressedRules.web';
+import { pressedRule } from '../webPress.web';
 
 describe('a button in the browser', () => {
   it.each([
