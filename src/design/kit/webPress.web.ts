@@ -27,7 +27,8 @@ export const pressableStyles = StyleSheet.create({
   inactive: { pointerEvents: 'box-none' },
 });
 
-const added = new Set<string>();
+// The key of each rule added to the page, by attribute and value: a rule is asked for on every drawing of every row.
+const added = new Map<string, string>();
 
 /**
  * The key of the page's rule that gives an element marked `data-<attribute>="<key>"` the declaration
@@ -36,11 +37,13 @@ const added = new Set<string>();
  * look at rest.
  */
 export function pressedRule(attribute: string, property: string, value: string): string {
+  const id = `${attribute}\n${property}\n${value}`;
+  const known = added.get(id);
+  if (known !== undefined) return known;
   // Each other character written as its code, so that two values never share a key.
   const key = value.replace(/[^a-zA-Z0-9]/g, (char) => `_${char.charCodeAt(0).toString(16)}`);
-  const id = `${attribute}=${key}`;
-  if (!added.has(id) && typeof document !== 'undefined' && document.head) {
-    added.add(id);
+  if (typeof document !== 'undefined' && document.head) {
+    added.set(id, key);
     const rule = document.createElement('style');
     rule.textContent = `[data-${attribute}="${key}"]:active{${property}:${value}}`;
     document.head.appendChild(rule);
