@@ -181,6 +181,19 @@ describe('sessions when the network and the server misbehave', () => {
     failedLoads,
   );
 
+  journey('a second press on "Войти" while the sign-in is under way sends nothing more', async (walk) => {
+    await walk.open('/login');
+    await walk.dev.fault({ path: '/api/auth/login', mode: 'delay', delayMs: 1_500, count: 1 });
+    await walk.dev.resetRequests();
+    await walk.signIn(demoAccounts.basic);
+    // A second tap and the Enter key land on the busy button, which lets neither through.
+    const button = walk.page.getByRole('button', { name: 'Войти', exact: true }).filter({ visible: true }).first();
+    await button.click({ force: true });
+    await walk.page.keyboard.press('Enter');
+    await walk.expectPath('/orders');
+    assert.equal(await count(walk, 'POST /api/auth/login'), 1);
+  });
+
   journey('a client who moves to another tab while the feed still loads after sign-in stays there', async (walk) => {
     await walk.open('/login');
     await walk.dev.fault({ path: '/api/client/orders', mode: 'delay', delayMs: 2_500, count: 1 });
