@@ -135,4 +135,48 @@ describe('the order feed and the order card in the web preview', () => {
     await walk.expectPath('/orders');
     await walk.expectText('Сейчас доступен preview-режим');
   });
+
+  journey(
+    'the tab bar links its tabs, marks the shown one, and its own tab leads from a card back to the feed',
+    async (walk) => {
+      await walk.storeSession(demoAccounts.basic);
+      await walk.open('/');
+      await walk.expectText(FIRST_ORDER_TITLE);
+      const tabs = walk.page.getByRole('navigation', { name: 'Разделы' }).getByRole('tab');
+      const named = async () =>
+        tabs.evaluateAll((nodes) =>
+          nodes.map((node) => [
+            node.getAttribute('aria-label'),
+            node.getAttribute('href'),
+            node.getAttribute('aria-selected'),
+          ]),
+        );
+      // Links, so that a tab opens in a new browser tab as any link does.
+      assert.deepEqual(await named(), [
+        ['Заказы', '/orders', 'true'],
+        ['Подписка', '/subscription', 'false'],
+        ['Платежи', '/payments', 'false'],
+        ['Профиль', '/profile', 'false'],
+      ]);
+
+      await walk.page.getByText(FIRST_ORDER_TITLE, { exact: true }).filter({ visible: true }).first().click();
+      await walk.expectText(PAYWALL_TITLE);
+      await tabs.filter({ hasText: 'Заказы' }).click();
+      await walk.expectPath('/orders');
+      await expectShown(walk, 'Сейчас доступен preview-режим');
+      await expectNotShown(walk, PAYWALL_TITLE);
+
+      await tabs.filter({ hasText: 'Профиль' }).click();
+      await walk.expectText(demoAccounts.basic.email);
+      assert.deepEqual(
+        (await named()).map(([name, , selected]) => [name, selected]),
+        [
+          ['Заказы', 'false'],
+          ['Подписка', 'false'],
+          ['Платежи', 'false'],
+          ['Профиль', 'true'],
+        ],
+      );
+    },
+  );
 });

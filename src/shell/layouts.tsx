@@ -1,5 +1,4 @@
 import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
-import { BottomTabBar, type BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Label } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
 import { PushTapBridge } from './PushTapBridge';
+import { tabBar } from './tabBar';
 import { type TabIconName } from './tabGlyphs';
 import { TabIcon } from './tabIcons';
 
@@ -136,16 +136,6 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
-
-/** In the browser the tab bar is the page's navigation landmark; Android has no landmarks. */
-const tabBar =
-  Platform.OS === 'web'
-    ? (props: BottomTabBarProps) => (
-        <View role="navigation" aria-label="Разделы">
-          <BottomTabBar {...props} />
-        </View>
-      )
-    : undefined;
 
 type LabelArgs = { color: ColorValue; position: 'beside-icon' | 'below-icon'; children: string };
 
