@@ -110,9 +110,9 @@ function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; ro
 const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
 /**
- * The tab bar is never hidden (not even under the keyboard), yet on mount it plays its 250 ms "show" animation from
- * shown to shown: a redraw of the bar on every frame, on the JavaScript thread in the browser, over the very frames
- * in which the feed draws its first rows after a sign-in or a restore. Showing it at once looks the same.
+ * The tab bar is never hidden (not even under the keyboard), yet on mount the library's bar (the phone's) plays its
+ * 250 ms "show" animation from shown to shown, over the very frames in which the feed draws its first rows after a
+ * sign-in or a restore. Showing it at once looks the same. The browser's bar (`tabBar.web.tsx`) has no animation.
  */
 const showTabBarAtOnce = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
