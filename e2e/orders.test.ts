@@ -126,6 +126,51 @@ describe('the order feed and the order card in the web preview', () => {
     });
   }
 
+  journey(
+    "a tap sends the card's request as the finger lifts, and a touch that scrolls the feed sends none",
+    async (walk) => {
+      // Which event the page was handling when each card request was sent.
+      await walk.context.addInitScript(() => {
+        const sent: string[] = [];
+        Object.assign(window, { cardRequestsSentIn: sent });
+        const send = window.fetch;
+        window.fetch = function (input, init) {
+          if (/\/api\/client\/orders\/[^/?]+$/.test(String(input))) sent.push(window.event?.type ?? 'none');
+          return send(input, init);
+        };
+      });
+      await walk.storeSession(demoAccounts.pro);
+      await walk.open('/');
+      await walk.expectText(FIRST_ORDER_TITLE);
+      await walk.page.waitForLoadState('networkidle');
+      const sentIn = () =>
+        walk.page.evaluate(() => (window as unknown as { cardRequestsSentIn: string[] }).cardRequestsSentIn);
+
+      await walk.page.getByText(FIRST_ORDER_TITLE, { exact: true }).filter({ visible: true }).first().tap();
+      await walk.expectText('Описание');
+      assert.deepEqual(await sentIn(), ['pointerup']);
+
+      await walk.press('Назад');
+      await walk.expectPath('/orders');
+      await walk.page.waitForLoadState('networkidle');
+      await walk.dev.resetRequests();
+      const row = walk.page.getByText(cards[1]!.title, { exact: true }).filter({ visible: true }).first();
+      const box = (await row.boundingBox())!;
+      const touch = await walk.context.newCDPSession(walk.page);
+      const [x, y] = [box.x + 20, box.y + 10];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 20 }] });
+        await walk.page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await walk.page.waitForTimeout(500);
+      await walk.expectPath('/orders');
+      assert.deepEqual(await sentIn(), ['pointerup']);
+      assert.deepEqual((await walk.dev.requests()).counts, {});
+    },
+  );
+
   journey('"Назад" on an order card returns to the feed', async (walk) => {
     await walk.storeSession(demoAccounts.basic);
     await walk.open('/');

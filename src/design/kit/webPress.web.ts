@@ -1,9 +1,10 @@
-import type { ComponentType, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { ComponentType, KeyboardEvent, MouseEvent, ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-// What react-native-web's view passes on to its element beyond the toolkit's own props, with the DOM's pointer
-// events in place of the toolkit's: the browser's pressable frames and buttons draw on this view.
-type WebViewProps = Omit<ViewProps, 'role' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> & {
+// What react-native-web's view passes on to its element beyond the toolkit's own props, and the element itself:
+// the browser's pressable frames and buttons draw on this view.
+type WebViewProps = Omit<ViewProps, 'role'> & {
+  ref?: Ref<HTMLElement>;
   role?: string;
   tabIndex?: 0 | -1;
   dataSet?: Record<string, string>;
@@ -12,9 +13,6 @@ type WebViewProps = Omit<ViewProps, 'role' | 'onPointerDown' | 'onPointerUp' | '
   'aria-busy'?: boolean;
   onClick?: (event: MouseEvent<HTMLElement>) => void;
   onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
-  onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerUp?: (event: PointerEvent<HTMLElement>) => void;
-  onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
