@@ -18,9 +18,15 @@ const WIDE_FRAME = 768;
 
 type Frame = { width: number; height: number };
 
+type Tabs = Pick<BottomTabBarProps, 'state' | 'descriptors'>;
+
+/** The options of the tab shown, which the library reads for the whole bar. */
+const shownOptions = ({ state, descriptors }: Tabs) => descriptors[state.routes[state.index]!.key]!.options;
+
 /** Labels beside the icons: as the library decides it for a bottom bar, from the frame and the tabs' widths. */
-export function labelsBeside({ state, descriptors }: Pick<BottomTabBarProps, 'state' | 'descriptors'>, frame: Frame) {
-  const position = descriptors[state.routes[state.index]!.key]!.options.tabBarLabelPosition;
+export function labelsBeside(tabs: Tabs, frame: Frame) {
+  const { state, descriptors } = tabs;
+  const position = shownOptions(tabs).tabBarLabelPosition;
   if (position) return position === 'beside-icon';
   if (frame.width < WIDE_FRAME) return frame.width > frame.height;
   const needed = state.routes.reduce((sum, route) => {
@@ -43,7 +49,7 @@ function TabBar({ state, navigation, descriptors, insets }: BottomTabBarProps) {
   const { colors } = useTheme();
   const { buildHref } = useLinkBuilder();
   const beside = useFrameSize((frame) => labelsBeside({ state, descriptors }, frame));
-  const focused = descriptors[state.routes[state.index]!.key]!.options;
+  const shown = shownOptions({ state, descriptors });
   return (
     <View role="navigation" aria-label="Разделы">
       <View
@@ -57,16 +63,17 @@ function TabBar({ state, navigation, descriptors, insets }: BottomTabBarProps) {
             paddingHorizontal: Math.max(insets.left, insets.right),
           },
           // A plain style: this bar is not animated, so an animated value in it would not move.
-          focused.tabBarStyle as StyleProp<ViewStyle>,
+          shown.tabBarStyle as StyleProp<ViewStyle>,
         ]}
       >
         <View role="tablist" style={styles.tabs}>
           {state.routes.map((route, index) => {
-            const { options } = descriptors[route.key]!;
-            const isFocused = index === state.index;
+            const descriptor = descriptors[route.key]!;
+            const { options } = descriptor;
+            const focused = index === state.index;
             const onPress = () => {
               const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-              if (!isFocused && !event.defaultPrevented) {
+              if (!focused && !event.defaultPrevented) {
                 navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
               }
             };
@@ -76,12 +83,12 @@ function TabBar({ state, navigation, descriptors, insets }: BottomTabBarProps) {
                 ? options.tabBarLabel
                 : getLabel({ label: options.tabBarLabel, title: options.title }, route.name);
             return (
-              <NavigationProvider key={route.key} route={route} navigation={descriptors[route.key]!.navigation}>
+              <NavigationProvider key={route.key} route={route} navigation={descriptor.navigation}>
                 <BottomTabItem
                   href={buildHref(route.name, route.params)}
                   route={route}
-                  descriptor={descriptors[route.key]!}
-                  focused={isFocused}
+                  descriptor={descriptor}
+                  focused={focused}
                   horizontal={beside}
                   compact={false}
                   sidebar={false}
@@ -91,16 +98,16 @@ function TabBar({ state, navigation, descriptors, insets }: BottomTabBarProps) {
                   accessibilityLabel={options.tabBarAccessibilityLabel}
                   testID={options.tabBarButtonTestID}
                   allowFontScaling={options.tabBarAllowFontScaling}
-                  activeTintColor={focused.tabBarActiveTintColor}
-                  inactiveTintColor={focused.tabBarInactiveTintColor}
-                  activeBackgroundColor={focused.tabBarActiveBackgroundColor}
-                  inactiveBackgroundColor={focused.tabBarInactiveBackgroundColor}
+                  activeTintColor={shown.tabBarActiveTintColor}
+                  inactiveTintColor={shown.tabBarInactiveTintColor}
+                  activeBackgroundColor={shown.tabBarActiveBackgroundColor}
+                  inactiveBackgroundColor={shown.tabBarInactiveBackgroundColor}
                   button={options.tabBarButton}
                   icon={options.tabBarIcon ?? (({ color, size }) => <MissingIcon color={color} size={size} />)}
                   badge={options.tabBarBadge}
                   badgeStyle={options.tabBarBadgeStyle}
                   label={label}
-                  showLabel={focused.tabBarShowLabel}
+                  showLabel={shown.tabBarShowLabel}
                   labelStyle={options.tabBarLabelStyle}
                   iconStyle={options.tabBarIconStyle}
                   style={[styles.tab, options.tabBarItemStyle]}
