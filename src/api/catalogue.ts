@@ -1,5 +1,5 @@
 // The endpoint catalogue, one line per endpoint. Arguments are positional: the path parameters first, in the
-// order of the template, then the arguments of the `query` or `body` function.
+// order of the template, then the arguments of the `query` or `body` function, then the options of the call.
 import { bindEndpoints, type Bound, del, get, json, patch, post } from './endpoint';
 import type {
   BotLinkToken,
@@ -30,6 +30,10 @@ const changes = (changes: OwnerRecord) => changes;
 const optionalFilters = (filters?: OwnerFilters) => filters;
 const requiredFilters = (filters: OwnerFilters) => filters;
 const ownerNote = (ownerNote?: string) => ({ ownerNote });
+// No default parameter: the declared parameters tell an operation's arguments from its call options.
+const rangeOr = (days: number) => (rangeDays?: number | null) => ({
+  rangeDays: rangeDays === undefined ? days : rangeDays,
+});
 const checkout = (
   durationCode: string,
   orderId: string | undefined,
@@ -136,7 +140,7 @@ const ownerEndpoints = {
   },
   analytics: {
     // A null span asks the server for its own default: no query string at all.
-    summary: get('/api/owner/analytics/summary', { query: (rangeDays: number | null = 30) => ({ rangeDays }) }),
+    summary: get('/api/owner/analytics/summary', { query: rangeOr(30) }),
   },
   delivery: {
     listChannels: get('/api/owner/delivery/channels'),
@@ -214,7 +218,7 @@ const ownerEndpoints = {
   logs: {
     system: get('/api/owner/logs/system', { query: optionalFilters }),
     audit: get('/api/owner/logs/audit', { query: optionalFilters }),
-    summary: get('/api/owner/logs/summary', { query: (rangeDays: number | null = 7) => ({ rangeDays }) }),
+    summary: get('/api/owner/logs/summary', { query: rangeOr(7) }),
   },
   settings: {
     get: get('/api/owner/settings'),

@@ -1,6 +1,8 @@
 // The small vocabulary in which the endpoint catalogue is written: one builder call per endpoint gives its
 // method, path template, extra arguments and how they become the query string or the body. Builders make
-// plain descriptions; `bindEndpoints` turns a tree of them into callable operations over a request function.
+// plain descriptions; `bindEndpoints` turns a tree of them, once, into callable operations over a request
+// function. Each operation takes, after its own arguments, the options of that one call (the query cache's
+// `signal`, above all), so that one catalogue serves every caller.
 import { toQueryString } from './queryString';
 import type { RequestFunction, RequestOptions } from './request';
 
@@ -37,20 +39,33 @@ export class InvalidPathArgumentError extends Error {
 
 type Call = { method?: string; path: string; body?: string };
 
+/** The request of one call, from its arguments; the first `arity` of them are the operation's own. */
+type Description = { arity: number; describe: (args: unknown[]) => Call };
+
+/**
+ * What a caller may set on one call: the request function's options, but for the method and the body, which the
+ * endpoint builds. `auth` is the group's unless the call says otherwise.
+ */
+export type CallOptions = Omit<RequestOptions, 'method' | 'body'>;
+
 export type Endpoint<Args extends unknown[], Result> = {
-  readonly [endpointMark]: (args: unknown[]) => Call;
+  readonly [endpointMark]: Description;
   /** Type-only: the operation's call shape. */
   readonly signature?: (...args: Args) => Promise<Result>;
 };
 
 type QuerySpec<Extra extends unknown[], Result> = {
-  /** Builds the filter record from the arguments after the path parameters. */
+  /**
+   * Builds the filter record from the arguments after the path parameters. Its declared parameters are the
+   * operation's own arguments (`Function.length`), so a fallback is written inside the function: `length` stops
+   * counting at a default parameter value.
+   */
   query?: (...extra: Extra) => Record<string, unknown> | null | undefined;
   reply?: Reply<Result>;
 };
 
 type BodySpec<Extra extends unknown[], Result> = {
-  /** Builds the JSON body from the arguments after the path parameters; undefined sends none. */
+  /** Builds the JSON body from the arguments after the path parameters; undefined sends none. As for `query`. */
   body?: (...extra: Extra) => unknown;
   reply?: Reply<Result>;
 };
@@ -63,23 +78,22 @@ function endpoint<Args extends unknown[], Extra extends unknown[], Result>(
 ): Endpoint<Args, Result> {
   const pieces = template.split(/\{[^}]+\}/);
   const paramCount = pieces.length - 1;
-  return {
-    [endpointMark]: (args) => {
-      let path = pieces[0] ?? '';
-      for (let i = 0; i < paramCount; i += 1) {
-        // A number the server sent where its records promise text still names the same step.
-        const arg = args[i];
-        const value = typeof arg === 'number' && Number.isFinite(arg) ? String(arg) : arg;
-        if (!isPathIdentifier(value)) throw new InvalidPathArgumentError(template, value);
-        // Each identifier stays one path segment, whatever "/" or "?" it holds.
-        path += encodeURIComponent(value) + (pieces[i + 1] ?? '');
-      }
-      const extra = args.slice(paramCount) as Extra;
-      if (query) path += toQueryString(query(...extra));
-      const payload = body?.(...extra);
-      return { method, path, body: payload === undefined ? undefined : JSON.stringify(payload) };
-    },
+  const describe = (args: unknown[]): Call => {
+    let path = pieces[0] ?? '';
+    for (let i = 0; i < paramCount; i += 1) {
+      // A number the server sent where its records promise text still names the same step.
+      const arg = args[i];
+      const value = typeof arg === 'number' && Number.isFinite(arg) ? String(arg) : arg;
+      if (!isPathIdentifier(value)) throw new InvalidPathArgumentError(template, value);
+      // Each identifier stays one path segment, whatever "/" or "?" it holds.
+      path += encodeURIComponent(value) + (pieces[i + 1] ?? '');
+    }
+    const extra = args.slice(paramCount) as Extra;
+    if (query) path += toQueryString(query(...extra));
+    const payload = body?.(...extra);
+    return { method, path, body: payload === undefined ? undefined : JSON.stringify(payload) };
   };
+  return { [endpointMark]: { arity: paramCount + ((query ?? body)?.length ?? 0), describe } };
 }
 
 export function get<Path extends string, Extra extends unknown[] = [], Result = unknown>(
@@ -101,68 +115,34 @@ export const post = withBody('POST');
 export const patch = withBody('PATCH');
 export const del = withBody('DELETE');
 
-/** The callable form of a tree of endpoint descriptions. */
+/** The callable form of a tree of endpoint descriptions: each operation's arguments, then its call options. */
 export type Bound<T> =
   T extends Endpoint<infer Args, infer Result>
-    ? (...args: Args) => Promise<Result>
+    ? (...args: [...Args, options?: CallOptions]) => Promise<Result>
     : { readonly [Name in keyof T]: Bound<T[Name]> };
 
 function isEndpoint(value: object): value is Endpoint<unknown[], unknown> {
   return endpointMark in value;
 }
 
-/**
- * How one tree of endpoints binds, built once per tree and kind: a getter per member, shared by every client of the
- * tree. A client is made for each query run (with that run's cancel signal) and a run calls one endpoint, so a
- * member is bound on first use, on the client that uses it, and stays bound there.
- */
-const bindingsByTree = new WeakMap<object, { auth?: PropertyDescriptorMap; public?: PropertyDescriptorMap }>();
-
-const requestOf = Symbol('request');
-
-type BoundNode = Record<string | symbol, unknown> & { [requestOf]: RequestFunction };
-
-function bindingsOf(tree: object, auth: boolean): PropertyDescriptorMap {
-  let kinds = bindingsByTree.get(tree);
-  if (!kinds) bindingsByTree.set(tree, (kinds = {}));
-  // Each tree binds as one kind only (the public tree without a token, the others with one).
-  return auth ? (kinds.auth ??= describeBindings(tree, true)) : (kinds.public ??= describeBindings(tree, false));
+function operation({ arity, describe }: Description, request: RequestFunction, auth: boolean) {
+  // Async, so that a refused argument rejects the returned promise like any other failure.
+  return async (...args: unknown[]) => {
+    const { method, path, body } = describe(args.slice(0, arity));
+    const options: RequestOptions = { auth, ...(args[arity] as CallOptions | undefined) };
+    if (method) options.method = method;
+    if (body !== undefined) options.body = body;
+    return request(path, options);
+  };
 }
 
-function describeBindings(tree: object, auth: boolean): PropertyDescriptorMap {
-  const descriptors: PropertyDescriptorMap = {};
-  for (const [name, member] of Object.entries(tree) as [string, object][]) {
-    const bind = isEndpoint(member) ? operation(member[endpointMark], auth) : group(member, auth);
-    descriptors[name] = {
-      enumerable: true,
-      configurable: true,
-      get(this: BoundNode) {
-        const value = bind(this[requestOf]);
-        Object.defineProperty(this, name, { value, enumerable: true, configurable: true, writable: true });
-        return value;
-      },
-    };
-  }
-  return descriptors;
-}
-
-function operation(describe: (args: unknown[]) => Call, auth: boolean) {
-  return (request: RequestFunction) =>
-    async (...args: unknown[]) => {
-      // Async, so that a refused argument rejects the returned promise like any other failure.
-      const { method, path, body } = describe(args);
-      const options: RequestOptions = { auth };
-      if (method) options.method = method;
-      if (body !== undefined) options.body = body;
-      return request(path, options);
-    };
-}
-
-function group(tree: object, auth: boolean) {
-  return (request: RequestFunction) => bindEndpoints(tree, request, auth);
-}
-
+/** Binds every operation of the tree over the request function, once: the catalogue then lives as long as it. */
 export function bindEndpoints<T extends object>(tree: T, request: RequestFunction, auth: boolean): Bound<T> {
-  const bound = Object.defineProperty({}, requestOf, { value: request });
-  return Object.defineProperties(bound, bindingsOf(tree, auth)) as Bound<T>;
+  const bound: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(tree) as [string, object][]) {
+    bound[name] = isEndpoint(member)
+      ? operation(member[endpointMark], request, auth)
+      : bindEndpoints(member, request, auth);
+  }
+  return bound as Bound<T>;
 }

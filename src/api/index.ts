@@ -14,4 +14,5 @@ export { bootstrapSession, createAuthTransport, isRefreshRejected } from './auth
 export type { AuthTransport, RefreshTokenStore } from './auth';
 export { createApiClient } from './catalogue';
 export type { ApiClient, OwnerFilters, OwnerRecord } from './catalogue';
+export type { CallOptions } from './endpoint';
 export type * from './records';

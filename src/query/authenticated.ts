@@ -22,9 +22,6 @@ export type QueryBindingOptions = {
   refetchOnWindowFocus?: boolean;
 };
 
-/** The catalogue a binding's request goes through, given the cache's signal for that request. */
-export type ApiFor = (signal: AbortSignal) => ApiClient;
-
 /**
  * The members a caller actually gave. The cache spreads options over its defaults, so a member present as
  * undefined would wipe out the binding's or the cache's value instead of leaving it.
@@ -37,21 +34,16 @@ export type AuthenticatedClient = {
   api: ApiClient;
   ready: boolean;
   session: Session | null;
-  /** The catalogue whose requests the given signal also cancels. */
-  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
   /** The session's epoch at the moment of the call; a reply asked for in another epoch belongs to nobody. */
   currentEpoch(): number;
 };
 
 export function useAuthenticatedClient(): AuthenticatedClient {
   // Only what a binding needs: a device registration or a new access token does not draw every screen again.
-  const { api, apiWithSignal, currentEpoch } = useSessionActions();
+  const { api, currentEpoch } = useSessionActions();
   const ready = useSessionState((state) => state.ready);
   const session = useSessionState((state) => state.session);
-  return useMemo(
-    () => ({ api, ready, session, apiWithSignal, currentEpoch }),
-    [api, ready, session, apiWithSignal, currentEpoch],
-  );
+  return useMemo(() => ({ api, ready, session, currentEpoch }), [api, ready, session, currentEpoch]);
 }
 
 /**
@@ -60,14 +52,13 @@ export function useAuthenticatedClient(): AuthenticatedClient {
  * sign-in, and none after sign-out. The caller's settings win over the binding's own.
  */
 export function useAuthenticatedQuery<TQueryFnData, TKey extends QueryKey, TData = TQueryFnData>(
-  options: (api: ApiFor) => Omit<UseQueryOptions<TQueryFnData, Error, TQueryFnData, TKey>, 'select'>,
+  options: (api: ApiClient) => Omit<UseQueryOptions<TQueryFnData, Error, TQueryFnData, TKey>, 'select'>,
   { enabled = true, select, ...settings }: QueryBindingOptions & { select?: (data: TQueryFnData) => TData } = {},
 ): UseQueryResult<TData, Error> {
-  const { ready, session, apiWithSignal } = useAuthenticatedClient();
+  const { ready, session, api } = useAuthenticatedClient();
   const queryClient = useQueryClient();
   return useQuery<TQueryFnData, Error, TData, TKey>({
-    // The cache's signal reaches the request: removing or cancelling the entry cancels what is in flight.
-    ...withReadableRetry(queryClient, { ...options(apiWithSignal), ...givenMembers(settings) }),
+    ...withReadableRetry(queryClient, { ...options(api), ...givenMembers(settings) }),
     select,
     enabled: ready && session !== null && enabled,
   });

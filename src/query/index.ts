@@ -8,7 +8,7 @@ export {
   refreshAfterCheckoutSuccess,
 } from './invalidation';
 export { useAuthenticatedClient } from './authenticated';
-export type { ApiFor, AuthenticatedClient, QueryBindingOptions } from './authenticated';
+export type { AuthenticatedClient, QueryBindingOptions } from './authenticated';
 export {
   botSettingsQueryOptions,
   checkoutQuoteQueryOptions,

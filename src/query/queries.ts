@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import {
   type AffiliateSummary,
+  type ApiClient,
   type BotSettings,
   type CheckoutQuote,
   type DeliveryPreferences,
@@ -21,13 +22,7 @@ import {
   type SubscriptionState,
 } from '@/api';
 
-import {
-  type ApiFor,
-  givenMembers,
-  type QueryBindingOptions,
-  useAuthenticatedClient,
-  useAuthenticatedQuery,
-} from './authenticated';
+import { givenMembers, type QueryBindingOptions, useAuthenticatedClient, useAuthenticatedQuery } from './authenticated';
 import { defaultOrderFilters, mobileQueryKeys } from './keys';
 import {
   type AsSent,
@@ -42,8 +37,9 @@ import {
 
 // One options factory per binding, holding its key, its request, the reader of its reply and its own cache
 // settings: usable as it is by useQuery, query, prefetchQuery, ensureQueryData and setQueryData. The hooks add the
-// session condition and the caller's settings. A binding whose route lacks its id keeps the id as null in its key
-// and skips its request.
+// session condition and the caller's settings. Each request carries the query function's `signal`, so that the
+// cache cancels what it no longer wants (an entry removed at sign-out, `cancelQueries`, the last observer gone).
+// A binding whose route lacks its id keeps the id as null in its key and skips its request.
 
 /** An empty route parameter is as missing as an absent one: it would address the list instead of one record. */
 const presentOrNull = (value: string | null | undefined): string | null =>
@@ -57,12 +53,12 @@ export const readOrderList = reader<ReadOrderList>((data) => {
   return { ...data, items: entriesOf(data.items, isListedRecord) };
 });
 
-export const ordersQueryOptions = (api: ApiFor, filters?: OrderFilters | null) => {
+export const ordersQueryOptions = (api: ApiClient, filters?: OrderFilters | null) => {
   const given = filters ?? defaultOrderFilters;
   // The key holds the normalised record, the request the caller's own: the server sees only what was asked.
   return queryOptions({
     queryKey: mobileQueryKeys.orderList(given),
-    queryFn: async ({ signal }) => readOrderList(await api(signal).client.orders.list(given)),
+    queryFn: async ({ signal }) => readOrderList(await api.client.orders.list(given, { signal })),
     staleTime: 30_000,
   });
 };
@@ -102,11 +98,12 @@ export const readOrderDetails = reader<ReadOrderDetails>((data) => {
   return { ...data, order: readOrder(data.order) };
 });
 
-export const orderDetailsQueryOptions = (api: ApiFor, orderId: string | null | undefined) => {
+export const orderDetailsQueryOptions = (api: ApiClient, orderId: string | null | undefined) => {
   const id = presentOrNull(orderId);
   return queryOptions({
     queryKey: mobileQueryKeys.orderDetail(id),
-    queryFn: id === null ? skipToken : async ({ signal }) => readOrderDetails(await api(signal).client.orders.get(id)),
+    queryFn:
+      id === null ? skipToken : async ({ signal }) => readOrderDetails(await api.client.orders.get(id, { signal })),
     staleTime: 30_000,
   });
 };
@@ -141,21 +138,21 @@ export const readSubscriptionState = recordReader<ReadSubscriptionState>((data) 
  */
 export function usePrefetchOrderDetails(): (orderId: string) => void {
   const queryClient = useQueryClient();
-  const { ready, session, apiWithSignal } = useAuthenticatedClient();
+  const { ready, session, api } = useAuthenticatedClient();
   return useCallback(
     (orderId: string) => {
       if (!ready || session === null) return;
       // A failure is the entry's, and the card shows it as its own request's.
-      void queryClient.prefetchQuery(orderDetailsQueryOptions(apiWithSignal, orderId));
+      void queryClient.prefetchQuery(orderDetailsQueryOptions(api, orderId));
     },
-    [queryClient, ready, session, apiWithSignal],
+    [queryClient, ready, session, api],
   );
 }
 
-export const subscriptionQueryOptions = (api: ApiFor) =>
+export const subscriptionQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.subscription,
-    queryFn: async ({ signal }) => readSubscriptionState(await api(signal).client.subscription.get()),
+    queryFn: async ({ signal }) => readSubscriptionState(await api.client.subscription.get({ signal })),
     staleTime: 30_000,
   });
 
@@ -169,10 +166,10 @@ export const readPayments = reader<Listed<ReadPayment>[]>((data) =>
   Array.isArray(data) ? entriesOf(data, isListedRecord) : null,
 );
 
-export const paymentsQueryOptions = (api: ApiFor) =>
+export const paymentsQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.paymentsRoot,
-    queryFn: async ({ signal }) => readPayments(await api(signal).client.payments.list()),
+    queryFn: async ({ signal }) => readPayments(await api.client.payments.list({ signal })),
     staleTime: 15_000,
   });
 
@@ -182,11 +179,11 @@ export function usePaymentsQuery(options?: QueryBindingOptions): UseQueryResult<
 
 export const readPayment = recordReader<ReadPayment>((data) => data);
 
-export const paymentQueryOptions = (api: ApiFor, paymentId: string | null | undefined) => {
+export const paymentQueryOptions = (api: ApiClient, paymentId: string | null | undefined) => {
   const id = presentOrNull(paymentId);
   return queryOptions({
     queryKey: mobileQueryKeys.paymentDetail(id),
-    queryFn: id === null ? skipToken : async ({ signal }) => readPayment(await api(signal).client.payments.get(id)),
+    queryFn: id === null ? skipToken : async ({ signal }) => readPayment(await api.client.payments.get(id, { signal })),
     // A payment's status moves while the provider settles it; the state screens read it again sooner than the list.
     staleTime: 10_000,
   });
@@ -207,10 +204,10 @@ export const readProfile = recordReader<ReadProfile>((data) => ({
   affiliate: isRecord(data.affiliate) ? data.affiliate : null,
 }));
 
-export const profileQueryOptions = (api: ApiFor) =>
+export const profileQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.profile,
-    queryFn: async ({ signal }) => readProfile(await api(signal).client.profile.get()),
+    queryFn: async ({ signal }) => readProfile(await api.client.profile.get({ signal })),
     staleTime: 60_000,
   });
 
@@ -230,10 +227,10 @@ export const readDeliveryPreferences = recordReader<ReadDeliveryPreferences>((da
   registeredDevices: entriesOf(data.registeredDevices, isRecord),
 }));
 
-export const deliveryPreferencesQueryOptions = (api: ApiFor) =>
+export const deliveryPreferencesQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.deliveryPreferences,
-    queryFn: async ({ signal }) => readDeliveryPreferences(await api(signal).client.delivery.getPreferences()),
+    queryFn: async ({ signal }) => readDeliveryPreferences(await api.client.delivery.getPreferences({ signal })),
     staleTime: 30_000,
   });
 
@@ -247,10 +244,10 @@ export const readMobileDevices = reader<ReadMobileDevice[]>((data) =>
   Array.isArray(data) ? entriesOf(data, isRecord) : null,
 );
 
-export const mobileDevicesQueryOptions = (api: ApiFor) =>
+export const mobileDevicesQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.mobileDevices,
-    queryFn: async ({ signal }) => readMobileDevices(await api(signal).client.mobile.listDevices()),
+    queryFn: async ({ signal }) => readMobileDevices(await api.client.mobile.listDevices({ signal })),
     staleTime: 15_000,
   });
 
@@ -262,10 +259,10 @@ export function useMobileDevicesQuery(options?: QueryBindingOptions): UseQueryRe
 export const readBotSettings = recordReader<BotSettings>((data) => data);
 
 /** No stale time of its own: the cache's applies. A failed read is not repeated. */
-export const botSettingsQueryOptions = (api: ApiFor, bot: string) =>
+export const botSettingsQueryOptions = (api: ApiClient, bot: string) =>
   queryOptions({
     queryKey: mobileQueryKeys.botSettings(bot),
-    queryFn: async ({ signal }) => readBotSettings(await api(signal).client.bots.getSettings(bot)),
+    queryFn: async ({ signal }) => readBotSettings(await api.client.bots.getSettings(bot, { signal })),
     retry: false,
   });
 
@@ -285,7 +282,7 @@ export type ReadCheckoutQuote = AsSent<CheckoutQuote>;
 export const readCheckoutQuote = recordReader<ReadCheckoutQuote>((data) => data);
 
 export const checkoutQuoteQueryOptions = (
-  api: ApiFor,
+  api: ApiClient,
   { durationCode, orderId, autoRenew, promoCode }: CheckoutQuoteInput,
 ) => {
   const code = presentOrNull(durationCode);
@@ -296,11 +293,12 @@ export const checkoutQuoteQueryOptions = (
         ? skipToken
         : async ({ signal }) =>
             readCheckoutQuote(
-              await api(signal).client.payments.createCheckoutQuote(
+              await api.client.payments.createCheckoutQuote(
                 code,
                 orderId ?? undefined,
                 autoRenew,
                 promoCode ?? undefined,
+                { signal },
               ),
             ),
     // Always stale: the promo code is not in the key, and a price shown before checkout must be the server's latest.
@@ -333,10 +331,10 @@ export const readMobileConfig = recordReader<ReadMobileConfig>((data) => ({
 }));
 
 /** Public data: it runs signed in or not, and its entry survives sign-out. */
-export const mobileConfigQueryOptions = (api: ApiFor) =>
+export const mobileConfigQueryOptions = (api: ApiClient) =>
   queryOptions({
     queryKey: mobileQueryKeys.mobileConfig,
-    queryFn: async ({ signal }) => readMobileConfig(await api(signal).public.mobileConfig()),
+    queryFn: async ({ signal }) => readMobileConfig(await api.public.mobileConfig({ signal })),
     // Not a caller's choice (the hook keeps it): the entry outlives sign-out, and this keeps it from refetching
     // on every screen.
     staleTime: 60_000,
@@ -350,7 +348,7 @@ export function useMobileConfigQuery(
   const { api } = useAuthenticatedClient();
   const queryClient = useQueryClient();
   const { enabled = true, ...settings } = options ?? {};
-  const own = mobileConfigQueryOptions(() => api);
+  const own = mobileConfigQueryOptions(api);
   return useQuery({
     ...withReadableRetry(queryClient, { ...own, ...givenMembers(settings) }),
     staleTime: own.staleTime,

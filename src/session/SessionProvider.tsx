@@ -8,9 +8,8 @@ import type { SessionMachine } from './sessionState';
 
 /** What the session offers to do: the same objects for the whole app run. */
 export interface SessionActions {
+  /** The endpoint catalogue; query bindings hand the cache's `signal` to each call. */
   api: ApiClient;
-  /** The catalogue whose requests the given signal also cancels: query bindings pass the cache's. */
-  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
   /** The epoch of the session now, read at the moment of the call (not of the last drawing). */
   currentEpoch(): number;
   auth: SessionAuth;
@@ -41,7 +40,6 @@ export function SessionProvider({ children, manager }: SessionProviderProps) {
   const actions = useMemo<SessionActions>(
     () => ({
       api: manager.api,
-      apiWithSignal: manager.apiWithSignal,
       currentEpoch: manager.currentEpoch,
       auth: manager.auth,
       setAuthResult: manager.setAuthResult,

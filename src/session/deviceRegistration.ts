@@ -1,5 +1,6 @@
 import {
   type ApiClient,
+  type CallOptions,
   createApiClient,
   type DeviceRegistrationInput,
   type MobileDevice,
@@ -76,10 +77,8 @@ export function createDeviceRegistration(deps: DeviceRegistrationDeps): DeviceRe
   async function revokeLate(device: MobileDevice | undefined, token: string | null): Promise<void> {
     if (!device?.id || !token) return;
     // Not as an authenticated request: that would carry the current session's token and refresh on a 401.
-    const withEndedToken = createApiClient((path, options = {}) =>
-      request(path, { ...options, auth: false, headers: { ...options.headers, Authorization: `Bearer ${token}` } }),
-    );
-    await withEndedToken.client.mobile.unregisterDevice(device.id).catch(() => undefined);
+    const withEndedToken: CallOptions = { auth: false, headers: { Authorization: `Bearer ${token}` } };
+    await registrationApi.client.mobile.unregisterDevice(device.id, withEndedToken).catch(() => undefined);
   }
 
   async function register(overrides: RegistrationOverrides, epoch: number): Promise<MobileDevice | null> {

@@ -43,7 +43,7 @@ export interface SessionCacheActions {
    * Starts the request of the screen a new session lands on (the feed), with that binding's own key and options,
    * so that the screen joins it when it mounts instead of sending it after the route has drawn.
    */
-  prefetchLanding?(api: (signal: AbortSignal) => ApiClient): void;
+  prefetchLanding?(api: ApiClient): void;
 }
 
 export interface SessionServices {
@@ -70,9 +70,8 @@ export interface SessionManager {
   subscribe(listener: () => void): () => void;
   /** Runs the first bootstrap; later calls do nothing. Safe to call before anything is drawn. */
   start(): void;
+  /** The endpoint catalogue, made once; a call's own `signal` (the query cache's) cancels it as well. */
   api: ApiClient;
-  /** The catalogue with its requests also cancelled by the given signal (the query cache's). */
-  apiWithSignal(signal: AbortSignal | undefined): ApiClient;
   auth: SessionAuth;
   pushAccess: PushAccess;
   setAuthResult(result: AuthResult): Promise<void>;
@@ -122,11 +121,9 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     }
   };
   const api = createApiClient(sessionRequest);
-  const apiWithSignal = (signal: AbortSignal | undefined): ApiClient =>
-    signal ? createApiClient((path, options = {}) => sessionRequest(path, { ...options, signal })) : api;
 
   store.beforeListeners((_previous, next, { landing }) => {
-    if (landing && next.session) cache.prefetchLanding?.(apiWithSignal);
+    if (landing && next.session) cache.prefetchLanding?.(api);
   });
 
   async function persist(result: AuthResult, epoch: number): Promise<void> {
@@ -209,7 +206,6 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     subscribe: store.subscribe,
     start: restore.start,
     api,
-    apiWithSignal,
     auth,
     pushAccess,
     setAuthResult: async (result) => {

@@ -100,10 +100,25 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
     if (route === 'POST /api/auth/logout') return ok(null);
     return (await routes(request)) ?? failure(`no route for ${route}`, 404);
   });
+  // The signal each request was sent with, in the order of `requests`.
+  const signals: (AbortSignal | undefined)[] = [];
+  const fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const signal = init?.signal ?? undefined;
+    signals.push(signal);
+    const reply = server.fetch(input, init);
+    if (!signal) return reply;
+    // Like the platform's fetch, it gives up once its signal fires, whatever the server is still doing.
+    const givenUp = new Promise<never>((_resolve, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal.aborted) abort();
+      else signal.addEventListener('abort', abort, { once: true });
+    });
+    return Promise.race([reply, givenUp]);
+  }) as typeof globalThis.fetch;
   const services = {
     keyStore: device.keyStore,
     push: device.push,
-    fetch: server.fetch,
+    fetch,
     baseUrl: '',
     getRuntimeMeta: testRuntimeMeta,
   };
@@ -156,5 +171,9 @@ export function createHarness(routes: Routes, { signedIn = true, restore, overri
       .map((request) => `${request.method} ${request.path}`)
       .filter((route) => !route.startsWith('POST /api/auth/') && route !== 'POST /api/client/mobile/devices');
 
-  return { queryClient, requests, dataRequests, render, mount, quiet, session, memory: device.memory };
+  /** The signal of the first request sent as "METHOD path". */
+  const signalOf = (route: string) =>
+    signals[requests.findIndex((request) => `${request.method} ${request.path}` === route)];
+
+  return { queryClient, requests, dataRequests, signalOf, render, mount, quiet, session, memory: device.memory };
 }

@@ -315,7 +315,7 @@ describe('options factories', () => {
       },
     );
     const { api } = session();
-    await act(() => queryClient.prefetchQuery(ordersQueryOptions(() => api, { page: 1 })));
+    await act(() => queryClient.prefetchQuery(ordersQueryOptions(api, { page: 1 })));
     rerender({ on: true });
     await waitFor(() => expect(result.current.data).toEqual(from('GET /api/client/orders?page=1')));
     await settle();

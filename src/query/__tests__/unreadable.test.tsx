@@ -116,8 +116,8 @@ describe('a reply that cannot be read', () => {
     );
     await mount(() => null);
     const { prefetchLanding } = createSessionCacheActions(queryClient, { landing: true });
-    const { apiWithSignal } = session();
-    act(() => prefetchLanding!(apiWithSignal));
+    const { api } = session();
+    act(() => prefetchLanding!(api));
     await waitFor(() => expect(queryClient.getQueryState(mobileQueryKeys.orderList())?.status).toBe('error'));
     await settle();
     expect(dataRequests()).toEqual([FEED]);

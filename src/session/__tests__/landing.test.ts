@@ -103,7 +103,7 @@ describe('landing request of a new session', () => {
     expect(sent(requests)).toEqual(['POST /api/auth/login', FEED, 'POST /api/client/mobile/devices']);
     expect(requests[1]?.headers.authorization).toBe('Bearer access-1');
     // The screen reads the very entry the request filled, under the binding's own key.
-    const binding = ordersQueryOptions(() => manager.api);
+    const binding = ordersQueryOptions(manager.api);
     expect(queryClient.getQueryData(binding.queryKey)).toEqual(feed);
   });
 
@@ -111,7 +111,7 @@ describe('landing request of a new session', () => {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0, gcTime: Infinity } } });
     const { manager, requests } = setup({ failFeedOnce: true, queryClient });
     await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
-    const binding = ordersQueryOptions(() => manager.api);
+    const binding = ordersQueryOptions(manager.api);
     for (let i = 0; i < 200 && queryClient.getQueryData(binding.queryKey) === undefined; i += 1) await flush();
     expect(sent(requests).filter((request) => request === FEED)).toHaveLength(2);
     expect(queryClient.getQueryData(binding.queryKey)).toEqual(feed);
@@ -123,7 +123,7 @@ describe('landing request of a new session', () => {
     const { manager, requests, queryClient } = setup({ holdFeed: gate });
     const login = manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
     for (let i = 0; i < 50 && !sent(requests).includes(FEED); i += 1) await flush();
-    const binding = ordersQueryOptions(() => manager.api);
+    const binding = ordersQueryOptions(manager.api);
     // The first observer goes before the reply: with no one else watching, the cache would cancel the request.
     new QueryObserver(queryClient, binding).subscribe(() => undefined)();
     const stop = new QueryObserver(queryClient, binding).subscribe(() => undefined);
