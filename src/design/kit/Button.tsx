@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from '../tokens';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
@@ -92,6 +92,19 @@ function opacityOf(disabled: boolean, loading: boolean): number {
   return button.opacity.rest;
 }
 
+/**
+ * react-native-web's `Pressable` presses on Space only for plain buttons; a radio or a switch answers Space as
+ * well, as those controls do everywhere else (a held key presses once).
+ */
+function spaceActivates(onPress: (() => void) | undefined) {
+  return (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+    if (event.key !== ' ' || !onPress) return;
+    // Space would scroll the page as well.
+    event.preventDefault();
+    if (!event.repeat) onPress();
+  };
+}
+
 export function Button({
   children,
   variant = 'primary',
@@ -121,6 +134,7 @@ export function Button({
       aria-busy={loading || undefined}
       disabled={inactive}
       onPress={onPress}
+      {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
       style={({ pressed }) => [frame, { opacity: pressed && !inactive ? button.opacity.pressed : opacity }]}
     >
       {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}

@@ -68,7 +68,8 @@ export function CardSection({ children, first, last, side }: CardSectionProps) {
   const tokens = useMobileTheme();
   const styles = useSectionStyles(tokens);
   const reach = shadowReach(tokens);
-  const padding = kitLayout.card.padding;
+  // The card's padding lies inside its border, as in `Card`.
+  const padding = kitLayout.card.padding + StyleSheet.hairlineWidth;
   return (
     <View
       style={[
