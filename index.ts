@@ -16,10 +16,8 @@ function loadRoutes() {
   setTimeout(shell.preloadTabIcons, 0);
   if (process.env.EXPO_OS === 'web') {
     // When the page is next idle (a sign-in form waiting for its user, a reply awaited), not in a busy start-up.
-    const { kit } = require('./src/design') as typeof import('./src/design');
     const whenIdle =
       typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 0);
-    whenIdle(() => kit.warmListItems());
     // A start without a session shows a form and waits for its user: the signed-in screens' modules are evaluated
     // then, while idle, rather than between the press on "Войти" and the feed's first row.
     const settled = () => {

@@ -26,6 +26,13 @@ async function expectNotShown(walk: Journey, part: string, exact = false) {
 
 type Opened = { contacts: string[]; directUrl: string };
 
+async function waitUntil(holds: () => Promise<boolean>, timeoutMs = 15_000) {
+  for (const started = Date.now(); !(await holds()); ) {
+    assert.ok(Date.now() - started < timeoutMs, 'the awaited state did not come');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const cards: {
   name: string;
   account: (typeof demoAccounts)[keyof typeof demoAccounts];
@@ -89,7 +96,7 @@ describe('the order feed and the order card in the web preview', () => {
       await walk.expectText('Описание');
       await walk.expectText('Источник');
       await walk.expectText(card.source);
-      // One request for the card, though the tap asks for it both as the finger lifts and with its click.
+      // One request for the card, though the tap asks for it both as the finger goes down and with its press.
       assert.equal((await walk.dev.requests()).counts[`GET /api/client/orders/${card.orderId}`], 1);
 
       if (card.opened === null) {
@@ -127,47 +134,55 @@ describe('the order feed and the order card in the web preview', () => {
   }
 
   journey(
-    "a tap sends the card's request as the finger lifts, and a touch that scrolls the feed sends none",
+    "a finger down on a row sends the card's request before the release opens the card, and a scroll opens none",
     async (walk) => {
-      // Which event the page was handling when each card request was sent.
-      await walk.context.addInitScript(() => {
-        const sent: string[] = [];
-        Object.assign(window, { cardRequestsSentIn: sent });
-        const send = window.fetch;
-        window.fetch = function (input, init) {
-          if (/\/api\/client\/orders\/[^/?]+$/.test(String(input))) sent.push(window.event?.type ?? 'none');
-          return send(input, init);
-        };
-      });
       await walk.storeSession(demoAccounts.pro);
       await walk.open('/');
       await walk.expectText(FIRST_ORDER_TITLE);
       await walk.page.waitForLoadState('networkidle');
-      const sentIn = () =>
-        walk.page.evaluate(() => (window as unknown as { cardRequestsSentIn: string[] }).cardRequestsSentIn);
+      await walk.dev.resetRequests();
+      const cardRequests = async (orderId: string) =>
+        (await walk.dev.requests()).counts[`GET /api/client/orders/${orderId}`] ?? 0;
+      const touch = await walk.context.newCDPSession(walk.page);
+      const centreOf = async (title: string) => {
+        const row = walk.page.getByText(title, { exact: true }).filter({ visible: true }).first();
+        const box = (await row.boundingBox())!;
+        return [box.x + 20, box.y + 10] as const;
+      };
 
-      await walk.page.getByText(FIRST_ORDER_TITLE, { exact: true }).filter({ visible: true }).first().tap();
+      // The finger stays down until the request has reached the server.
+      const [x, y] = await centreOf(FIRST_ORDER_TITLE);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await waitUntil(async () => (await cardRequests('ord-1001')) === 1);
+      await walk.expectPath('/orders');
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await walk.expectPath('/orders/ord-1001');
       await walk.expectText('Описание');
-      assert.deepEqual(await sentIn(), ['pointerup']);
+      assert.equal(await cardRequests('ord-1001'), 1);
 
       await walk.press('Назад');
       await walk.expectPath('/orders');
       await walk.page.waitForLoadState('networkidle');
       await walk.dev.resetRequests();
-      const row = walk.page.getByText(cards[1]!.title, { exact: true }).filter({ visible: true }).first();
-      const box = (await row.boundingBox())!;
-      const touch = await walk.context.newCDPSession(walk.page);
-      const [x, y] = [box.x + 20, box.y + 10];
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      // A touch that turns into a scroll may have fetched its row's card (the cache keeps it), but opens nothing.
+      const [sx, sy] = await centreOf(cards[1]!.title);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: sx, y: sy }] });
       for (let step = 1; step <= 10; step += 1) {
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 20 }] });
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: sx, y: sy - step * 20 }],
+        });
         await walk.page.waitForTimeout(16);
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await walk.page.waitForTimeout(500);
       await walk.expectPath('/orders');
-      assert.deepEqual(await sentIn(), ['pointerup']);
-      assert.deepEqual((await walk.dev.requests()).counts, {});
+      const { counts } = await walk.dev.requests();
+      assert.ok((counts[`GET /api/client/orders/${cards[1]!.orderId}`] ?? 0) <= 1, JSON.stringify(counts));
+      assert.deepEqual(
+        Object.keys(counts).filter((request) => request !== `GET /api/client/orders/${cards[1]!.orderId}`),
+        [],
+      );
     },
   );
 

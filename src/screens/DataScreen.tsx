@@ -16,12 +16,23 @@ type DataOf<B extends readonly ScreenBinding<unknown>[]> = {
   [K in keyof B]: B[K] extends ScreenBinding<infer T> ? NonNullable<T> : never;
 };
 
-export interface DataScreenContent {
+/** What a screen whose content is its own scroll container is given to draw it with. */
+export interface DataScreenFrame {
+  title: string;
+  subtitle?: string;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+export type DataScreenContent = {
   /** The header in the content state, when the screen fills it from the data. */
   title?: string;
   subtitle?: string;
-  body: ReactNode;
-}
+} & (
+  | { body: ReactNode }
+  /** A content that scrolls itself (a `FlatList`), drawn in place of the screen's scroll view, with its header. */
+  | { list: (frame: DataScreenFrame) => ReactNode }
+);
 
 export interface DataScreenProps<B extends readonly ScreenBinding<unknown>[]> {
   title: string;
@@ -105,8 +116,10 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
 
   if (state.kind === 'content') {
     const content = children(bindings.map((binding) => binding.data) as DataOf<B>);
+    const header = { title: content.title ?? title, subtitle: content.subtitle ?? subtitle };
+    if ('list' in content) return content.list({ ...header, ...refresh });
     return (
-      <ui.Screen title={content.title ?? title} subtitle={content.subtitle ?? subtitle} {...refresh}>
+      <ui.Screen {...header} {...refresh}>
         {content.body}
       </ui.Screen>
     );

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from '../tokens';
-import { buttonFrame, type ButtonRole } from './buttonFrame';
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { pickCase, textStyle, themedStyles } from './style';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
-export type { ButtonRole } from './buttonFrame';
+/** What a button is to assistive technology: a plain button, one choice of a group, or an on/off switch. */
+export type ButtonRole = 'button' | 'radio' | 'switch';
 
 export interface ButtonProps {
   children?: ReactNode;
@@ -92,6 +92,19 @@ function opacityOf(disabled: boolean, loading: boolean): number {
   return button.opacity.rest;
 }
 
+/**
+ * react-native-web's `Pressable` presses on Space only for plain buttons; a radio or a switch answers Space as
+ * well, as those controls do everywhere else (a held key presses once).
+ */
+function spaceActivates(onPress: (() => void) | undefined) {
+  return (event: { key: string; repeat?: boolean; preventDefault(): void }) => {
+    if (event.key !== ' ' || !onPress) return;
+    // Space would scroll the page as well.
+    event.preventDefault();
+    if (!event.repeat) onPress();
+  };
+}
+
 export function Button({
   children,
   variant = 'primary',
@@ -110,21 +123,23 @@ export function Button({
   const look = pickCase(styles.variants, variant, 'ghost');
   const labelColor = tokens.colors[pickCase(variants, variant, 'ghost').label];
   const inactive = disabled || loading;
-  return buttonFrame({
-    role,
-    checked,
-    loading,
-    inactive,
-    onPress,
-    style: [styles.base, look.frame, pickCase(styles.sizes, size, 'md'), fullWidth ? styles.full : styles.hug],
-    opacity: opacityOf(disabled, loading),
-    pressedOpacity: button.opacity.pressed,
-    children: (
-      <>
-        {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
-        <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
-        {right}
-      </>
-    ),
-  });
+  const toggles = role !== 'button';
+  const opacity = opacityOf(disabled, loading);
+  const frame = [styles.base, look.frame, pickCase(styles.sizes, size, 'md'), fullWidth ? styles.full : styles.hug];
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityState={{ disabled: inactive, busy: loading, ...(toggles ? { checked } : null) }}
+      aria-checked={toggles ? checked : undefined}
+      aria-busy={loading || undefined}
+      disabled={inactive}
+      onPress={onPress}
+      {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
+      style={({ pressed }) => [frame, { opacity: pressed && !inactive ? button.opacity.pressed : opacity }]}
+    >
+      {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
+      <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
+      {right}
+    </Pressable>
+  );
 }

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
 import { kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
-import { pressFrame } from './pressFrame';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
 
 export interface ListItemProps {
@@ -13,22 +12,23 @@ export interface ListItemProps {
   left?: ReactNode;
   right?: ReactNode;
   onPress?: () => void;
-  /** Run as a press is released, just before `onPress` (in the browser, ahead of the click that it leads to). */
-  onWillPress?: () => void;
+  /**
+   * Run as a finger goes down on the row (`Pressable`'s `onPressIn`), ahead of `onPress`: the place to start what
+   * the press will need. A touch that turns into a scroll runs it too, without `onPress`; a press from a key or an
+   * assistive tool runs `onPress` alone.
+   */
+  onPressIn?: () => void;
 }
 
 const item = kitLayout.listItem;
 
-// Also built ahead of the first row by the browser's list warm-up.
-export const listItemStyles = themedStyles((tokens) =>
+const useStyles = themedStyles((tokens) =>
   StyleSheet.create({
     frame: {
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: tokens.colors.border,
       borderRadius: tokens.radii.lg,
-      // The slots lie within the padding, inside the rounded corners, so in the browser nothing needs clipping;
-      // there a clipping frame would make every row a scroll container of its own.
-      ...(Platform.OS === 'web' ? null : { overflow: 'hidden' as const }),
+      overflow: 'hidden',
     },
     rest: { backgroundColor: tokens.colors.surface },
     pressed: { backgroundColor: tokens.colors.surfaceAlt },
@@ -45,8 +45,8 @@ export const listItemStyles = themedStyles((tokens) =>
 // The frame lays the slots out itself, and the texts too where there are no slots: a view or two fewer on every
 // row of a long list. Functions rather than components, a fiber fewer again.
 function listItemBody(
-  styles: ReturnType<typeof listItemStyles>,
-  { title, description, left, right }: Omit<ListItemProps, 'onPress' | 'onWillPress'>,
+  styles: ReturnType<typeof useStyles>,
+  { title, description, left, right }: Omit<ListItemProps, 'onPress' | 'onPressIn'>,
 ) {
   const texts = (
     <>
@@ -67,18 +67,18 @@ function listItemBody(
   };
 }
 
-export function ListItem({ onPress, onWillPress, ...body }: ListItemProps) {
-  const tokens = useMobileTheme();
-  const styles = listItemStyles(tokens);
+export function ListItem({ onPress, onPressIn, ...body }: ListItemProps) {
+  const styles = useStyles(useMobileTheme());
   const { frame, children } = listItemBody(styles, body);
   if (!onPress) return <View style={[styles.frame, frame, styles.rest]}>{children}</View>;
-  return pressFrame({
-    onPress,
-    onWillPress,
-    style: [styles.frame, frame],
-    rest: styles.rest,
-    pressed: styles.pressed,
-    pressedColor: tokens.colors.surfaceAlt,
-    children,
-  });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      onPressIn={onPressIn}
+      style={({ pressed }) => [styles.frame, frame, pressed ? styles.pressed : styles.rest]}
+    >
+      {children}
+    </Pressable>
+  );
 }

@@ -1,5 +1,5 @@
-import type { ReactNode, Ref } from 'react';
-import type { View } from 'react-native';
+import { type ReactElement, type ReactNode, type Ref, useCallback } from 'react';
+import type { ListRenderItem, View } from 'react-native';
 
 import * as kit from '../kit';
 
@@ -34,6 +34,62 @@ export function Screen({ title, subtitle, right, children, refreshing, onRefresh
       <kit.AppHeader title={title} subtitle={subtitle} right={right} />
       {children}
     </kit.Screen>
+  );
+}
+
+export interface ListScreenProps<T> {
+  title?: string;
+  subtitle?: string;
+  /** The rows, drawn in one card below the header, in this order. */
+  rows: readonly T[];
+  /** A row's element; give a stable function, so that rows are not drawn again with every draw of the screen. */
+  renderRow: (row: T) => ReactElement;
+  /** Each row's key among the rows, also given a stable function. */
+  rowKey: (row: T, index: number) => string;
+  /** Drawn in place of the card when there are no rows. */
+  empty?: ReactElement;
+  /** Drawn below the card, or below `empty`. */
+  footer?: ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+/**
+ * A `Screen` whose content is a card of rows, drawn by a `FlatList` that is the screen's scroll container: the
+ * header first, as in `Screen`, then the card, then the footer.
+ */
+export function ListScreen<T>({
+  title,
+  subtitle,
+  rows,
+  renderRow,
+  rowKey,
+  empty,
+  footer,
+  refreshing,
+  onRefresh,
+}: ListScreenProps<T>) {
+  const count = rows.length;
+  const side = kit.useMobileTheme().spacing.lg;
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item, index }) => (
+      <kit.CardSection first={index === 0} last={index === count - 1} side={side}>
+        {renderRow(item)}
+      </kit.CardSection>
+    ),
+    [renderRow, count, side],
+  );
+  return (
+    <kit.ListScreen
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={rowKey}
+      ListHeaderComponent={<kit.AppHeader title={title} subtitle={subtitle} />}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    />
   );
 }
 
@@ -98,13 +154,12 @@ export interface ListItemProps {
   description?: string;
   right?: ReactNode;
   onPress?: () => void;
-  onWillPress?: () => void;
+  /** As the finger goes down, ahead of `onPress`: where the feed starts an order card's request. */
+  onPressIn?: () => void;
 }
 
-export function ListItem({ title, description, right, onPress, onWillPress }: ListItemProps) {
-  return (
-    <kit.ListItem title={title} description={description} right={right} onPress={onPress} onWillPress={onWillPress} />
-  );
+export function ListItem({ title, description, right, onPress, onPressIn }: ListItemProps) {
+  return <kit.ListItem title={title} description={description} right={right} onPress={onPress} onPressIn={onPressIn} />;
 }
 
 export type InputProps = kit.InputProps;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { describeOrderMeta, OrderDetailsScreen } from '@/screens';
 import { ok } from '@/test/fakeServices';
@@ -12,6 +12,26 @@ const WebBrowser = jest.requireMock<{ openBrowserAsync: jest.Mock }>('expo-web-b
 
 const FEED_PATH = '/api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 const header = (name: string) => screen.findByRole('header', { name }, { timeout: 3000 });
+const CARD_PATH = (id: string) => `/api/client/orders/${id}`;
+const drawnTitles = () => screen.queryAllByText(/^Заказ o-/).map((node) => node.props.children as string);
+
+/**
+ * Lays the feed's list out as a phone would (a screen of 800, rows of about 150) and scrolls it to its end: the
+ * `FlatList` then draws the rows near the end. The native tree of the tests has no layout of its own.
+ */
+function scrollFeedToEnd(rows: number) {
+  const list = screen.UNSAFE_getByType(FlatList).findByType(ScrollView);
+  const [width, height, content] = [400, 800, rows * 150];
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(list, 'contentSizeChange', width, content);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: content - height },
+      contentSize: { width, height: content },
+      layoutMeasurement: { width, height },
+    },
+  });
+}
 
 describe('order feed', () => {
   it('in preview mode lists the server’s orders and opens one by push, with the paywall', async () => {
@@ -59,16 +79,28 @@ describe('order feed', () => {
     expect(screen.getByText(`${noPrice}\nКоротко о o-1`)).toBeTruthy();
   });
 
-  // A server that ignores the page size sends more than a page; the rows beyond the first screen come in steps.
-  it.each([20, 150])('a reply of %i orders draws every row once, in order, and its last row opens', async (count) => {
+  // A server that ignores the page size sends more than a page; the list draws the rows near the screen.
+  it.each([20, 2000])('a reply of %i orders draws its first rows in order, and its last row opens', async (count) => {
     const items = Array.from({ length: count }, (_, index) => order(`o-${index + 1}`));
     const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items }) }, '/orders');
-    await waitFor(() => expect(screen.getAllByText(/^Заказ o-/)).toHaveLength(count), { timeout: 5000 });
-    const titles = screen.getAllByText(/^Заказ o-/).map((node) => node.props.children);
-    expect(titles).toEqual(items.map((item) => item.title));
+    expect(await screen.findByText('Заказ o-1', {}, { timeout: 5000 })).toBeTruthy();
+    const first = drawnTitles();
+    expect(first.length).toBeGreaterThanOrEqual(Math.min(count, 5));
+    expect(first).toEqual(items.slice(0, first.length).map((item) => item.title));
+    expect(screen.getByRole('button', { name: 'Обновить ленту' })).toBeTruthy();
 
-    fireEvent.press(screen.getByText(`Заказ o-${count}`));
+    scrollFeedToEnd(count);
+    fireEvent.press(await screen.findByText(`Заказ o-${count}`, {}, { timeout: 5000 }));
     await waitFor(() => expect(app.getPathname()).toBe(`/orders/o-${count}`));
+  });
+
+  it('a reply that lists an order twice draws both rows, each opening that order', async () => {
+    const items = [order('o-1'), order('o-2', { title: 'Заказ o-2 снова' }), order('o-2')];
+    const { app } = openScripted({ [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items }) }, '/orders');
+    expect(await screen.findByText('Заказ o-2 снова', {}, { timeout: 3000 })).toBeTruthy();
+    expect(drawnTitles()).toEqual(['Заказ o-1', 'Заказ o-2 снова', 'Заказ o-2']);
+    fireEvent.press(screen.getByText('Заказ o-2'));
+    await waitFor(() => expect(app.getPathname()).toBe('/orders/o-2'));
   });
 
   it('an empty feed shows the empty panel with its button, and the buttons card below it', async () => {
@@ -104,6 +136,51 @@ describe('order feed', () => {
     expect(await screen.findByText('Заказ o-3')).toBeTruthy();
     expect(sent(FEED_PATH)).toBe(3);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('an order card’s request from the feed', () => {
+  const openFeed = () =>
+    openScripted(
+      {
+        [`GET ${FEED_PATH}`]: ok({ accessMode: 'preview', items: [order('o-1'), order('o-2')] }),
+        [`GET ${CARD_PATH('o-1')}`]: ok({ accessMode: 'preview', order: order('o-1') }),
+      },
+      '/orders',
+    );
+
+  it('leaves as the finger goes down on the row, and the press that follows sends no second one', async () => {
+    const { app, sent } = openFeed();
+    const row = await screen.findByText('Заказ o-1', {}, { timeout: 3000 });
+    fireEvent(row, 'pressIn');
+    await waitFor(() => expect(sent(CARD_PATH('o-1'))).toBe(1));
+    expect(app.getPathname()).toBe('/orders');
+
+    fireEvent.press(row);
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(sent(CARD_PATH('o-1'))).toBe(1);
+  });
+
+  it('a press without a finger (a key, a screen reader) sends it once, with the press', async () => {
+    const { sent } = openFeed();
+    fireEvent.press(await screen.findByText('Заказ o-1', {}, { timeout: 3000 }));
+    expect(sent(CARD_PATH('o-1'))).toBe(1);
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(sent(CARD_PATH('o-1'))).toBe(1);
+  });
+
+  it('a touch that turns into a scroll may fetch a card, which a later press then opens from the cache', async () => {
+    const { sent } = openFeed();
+    const row = await screen.findByText('Заказ o-1', {}, { timeout: 3000 });
+    fireEvent(row, 'pressIn');
+    fireEvent(row, 'pressOut');
+    await waitFor(() => expect(sent(CARD_PATH('o-1'))).toBe(1));
+    await act(async () => undefined);
+    fireEvent(row, 'pressIn');
+    fireEvent.press(row);
+    expect(await header('Заказ o-1')).toBeTruthy();
+    expect(sent(CARD_PATH('o-1'))).toBe(1);
+    expect(sent(CARD_PATH('o-2'))).toBe(0);
   });
 });
 

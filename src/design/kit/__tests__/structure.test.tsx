@@ -132,15 +132,24 @@ describe('kit ListItem', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
-  it('with onPress is a button that turns surfaceAlt while pressed', async () => {
-    const onPress = jest.fn();
-    render(<ListItem title="Заказ" onPress={onPress} left={<Text>L</Text>} right={<Text>R</Text>} />);
+  it('with onPress is a button that turns surfaceAlt while pressed; onPressIn runs as the finger goes down', async () => {
+    const calls: string[] = [];
+    render(
+      <ListItem
+        title="Заказ"
+        onPress={() => calls.push('press')}
+        onPressIn={() => calls.push('press in')}
+        left={<Text>L</Text>}
+        right={<Text>R</Text>}
+      />,
+    );
     const item = screen.getByRole('button');
     expect(item).toHaveStyle({ backgroundColor: colors.surface, borderRadius: 20, overflow: 'hidden' });
     fingerDown(item);
     expect(item).toHaveStyle({ backgroundColor: colors.surfaceAlt });
+    expect(calls).toEqual(['press in']);
     await fingerUp(item);
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['press in', 'press']);
     expect(enclosingView(screen.getByText('L'))).toHaveStyle({ width: 40, marginRight: 12 });
     expect(enclosingView(screen.getByText('R'))).toHaveStyle({ marginLeft: 12, alignItems: 'flex-end' });
   });
