@@ -11,6 +11,7 @@ export {
   PaywallBlock,
   Screen,
   Sheet,
+  StatusLine,
   Tabs,
   Toast,
   mapToneToVariant,

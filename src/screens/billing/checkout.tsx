@@ -151,13 +151,9 @@ export function PlanButtons({
   );
 }
 
-/** A line of status text drawn as a disabled ghost button, so it lines up with the buttons around it. */
+/** A line of status text that looks like the buttons around it (a disabled ghost button) and reads as text. */
 export function StatusLine({ children }: { children: string }) {
-  return (
-    <ui.Button tone="ghost" fullWidth disabled>
-      {children}
-    </ui.Button>
-  );
+  return <ui.StatusLine>{children}</ui.StatusLine>;
 }
 
 export interface QuotePanelProps {

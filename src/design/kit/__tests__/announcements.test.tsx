@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { EmptyState, ErrorState, LoadingState } from '..';
+import { defaultDesignTokens, EmptyState, ErrorState, LoadingState, StatusLine } from '..';
+import { enclosingView } from './helpers';
 
 describe('what the kit’s panels tell a screen reader', () => {
   it.each([
@@ -32,5 +33,25 @@ describe('what the kit’s panels tell a screen reader', () => {
   it('a loading panel with an empty caption leaves the indicator unnamed', () => {
     render(<LoadingState label="" />);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.accessibilityLabel).toBeUndefined();
+  });
+});
+
+describe('kit StatusLine', () => {
+  it('is a line of text, not a button, drawn like a disabled ghost button', () => {
+    render(<StatusLine>К оплате: 990 ₽</StatusLine>);
+    expect(screen.queryByRole('button')).toBeNull();
+    const line = screen.getByText('К оплате: 990 ₽');
+    expect(line.props.accessibilityState).toBeUndefined();
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({
+      fontSize: 14,
+      fontWeight: '700',
+      lineHeight: 20,
+      color: defaultDesignTokens.colors.textPrimary,
+      textAlign: 'center',
+    });
+    const frame = StyleSheet.flatten(enclosingView(line).props.style);
+    expect(frame).toMatchObject({ minHeight: 44, paddingHorizontal: 16, borderRadius: 16, opacity: 0.6 });
+    // A set height would keep a large text from growing the line.
+    expect(frame.height).toBeUndefined();
   });
 });
