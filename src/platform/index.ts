@@ -28,6 +28,8 @@ export {
   installForegroundPresentation,
 } from './notificationChannel';
 export { systemBrowser } from './browser';
+export { systemShare } from './share';
+export type { ShareService } from './share';
 export type { BrowserService } from './browser';
 export { randomUuid } from './crypto';
 export { deviceLinking, readLaunchPath } from './linking';

@@ -24,6 +24,11 @@ export interface PushService {
   /** Creates the channel, or updates it when it exists. */
   setNotificationChannel(channel: NotificationChannelSpec): Promise<void>;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
+  /**
+   * Tells `listener` of each notification that arrives while the app is in the foreground. It is told nothing of
+   * what the notification says: the app does not read a notification's content.
+   */
+  addForegroundListener(listener: () => void): { remove(): void };
 }
 
 /** A tap on a notification: the notification's own identifier and the data it carries, unread. */
@@ -81,5 +86,9 @@ export const devicePushService: PushService = {
   },
   setForegroundPresentation: (presentation) => {
     Notifications.setNotificationHandler({ handleNotification: async () => presentation });
+  },
+  addForegroundListener: (listener) => {
+    const subscription = Notifications.addNotificationReceivedListener(() => listener());
+    return { remove: () => subscription.remove() };
   },
 };

@@ -24,6 +24,8 @@ export const devicePushService: PushService = {
   getDevicePushToken: async () => null,
   setNotificationChannel: async () => undefined,
   setForegroundPresentation: () => undefined,
+  // The preview shows no notifications of its own, so none arrives.
+  addForegroundListener: () => ({ remove: () => undefined }),
 };
 
 // The preview shows no notifications of its own, so none is ever tapped.

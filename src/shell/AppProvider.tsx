@@ -1,4 +1,4 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import {
@@ -7,7 +7,8 @@ import {
   installForegroundPresentation,
   type PushService,
 } from '@/platform';
-import { type SessionManager, SessionProvider } from '@/session';
+import { mobileQueryKeys } from '@/query';
+import { type SessionManager, SessionProvider, useSessionState } from '@/session';
 
 import { createAppQueryClient } from './queryClient';
 import { startApp, type StartedApp } from './startApp';
@@ -17,8 +18,36 @@ export function AppQueryProvider({ client, children }: { client?: QueryClient; c
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
-/** Installs the foreground presentation once and creates the notification channel; draws nothing. */
+/**
+ * Refetches the feed's first page when a notification arrives in the foreground: what it announces is most likely a
+ * new order, and the feed then has it on top when the user looks. The notification itself is not read. Cached
+ * feeds that no screen shows now are fetched too, so the tab holds the new order before it is opened.
+ */
+function refreshFeedOnArrival(queryClient: QueryClient): void {
+  queryClient
+    .invalidateQueries({ queryKey: mobileQueryKeys.orderList(), refetchType: 'all' }, { throwOnError: false })
+    .catch(() => undefined);
+}
+
+/**
+ * Installs the foreground presentation once and creates the notification channel; while a session is present, a
+ * notification arriving in the foreground refetches the feed. Draws nothing.
+ */
 export function NativeSideEffects({ push = devicePushService }: { push?: PushService }) {
+  const queryClient = useQueryClient();
+  const signedIn = useSessionState((state) => state.ready && state.session !== null);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let subscription: { remove(): void } | null = null;
+    try {
+      subscription = push.addForegroundListener(() => refreshFeedOnArrival(queryClient));
+    } catch {
+      // Without the listener the feed refreshes as it always does; the app goes on.
+    }
+    return () => subscription?.remove();
+  }, [push, queryClient, signedIn]);
+
   useEffect(() => {
     try {
       installForegroundPresentation(push);

@@ -7,11 +7,8 @@ import { useSession } from '@/session';
 export function LoadingPanel({ caption }: { caption: string }) {
   const { colors, spacing } = useMobileTheme();
   return (
-    <View
-      style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={caption}
-    >
+    <View style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}>
+      {/* The panel's busy indicator carries the caption as its name. */}
       <ui.LoadingState title={caption} />
     </View>
   );

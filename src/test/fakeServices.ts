@@ -19,9 +19,13 @@ export interface FakePushOptions {
   tokenError?: Error;
 }
 
-/** A push service that answers from its options and records what it was asked, in order. */
+/**
+ * A push service that answers from its options and records what it was asked, in order. `arrive` delivers a
+ * notification to the foreground listeners as the system does while the app is shown.
+ */
 export function createFakePush(options: FakePushOptions = {}) {
   const calls: string[] = [];
+  const foreground = new Set<() => void>();
   const push: PushService = {
     getPermissionStatus: async () => {
       calls.push('getPermissionStatus');
@@ -44,8 +48,13 @@ export function createFakePush(options: FakePushOptions = {}) {
     setForegroundPresentation: () => {
       calls.push('setForegroundPresentation');
     },
+    addForegroundListener: (listener) => {
+      foreground.add(listener);
+      return { remove: () => foreground.delete(listener) };
+    },
   };
-  return { push, calls };
+  const arrive = () => foreground.forEach((listener) => listener());
+  return { push, calls, arrive, foregroundListeners: () => foreground.size };
 }
 
 /**
@@ -76,8 +85,8 @@ export function createFakeNotificationTaps(launchTap: NotificationTap | null = n
 /** Device services over memory: a key store seeded with `stored` values and a scripted push service. */
 export function createFakeDeviceServices(stored: Record<string, string> = {}, pushOptions: FakePushOptions = {}) {
   const memory = createMemoryKeyValueStore(stored);
-  const { push, calls: pushCalls } = createFakePush(pushOptions);
-  return { keyStore: createKeyStore(memory), memory, push, pushCalls };
+  const { push, calls: pushCalls, arrive, foregroundListeners } = createFakePush(pushOptions);
+  return { keyStore: createKeyStore(memory), memory, push, pushCalls, arrive, foregroundListeners };
 }
 
 export interface RecordedRequest {

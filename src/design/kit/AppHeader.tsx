@@ -5,6 +5,7 @@ import { useMobileTheme } from '../tokens';
 import { kitLabels, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
+import { useTitleFit } from './titleFit';
 
 export interface AppHeaderProps {
   title?: string;
@@ -64,8 +65,11 @@ function HeaderBackButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+const titleText = kitText.headerTitle;
+
 export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderProps) {
   const styles = useStyles(useMobileTheme());
+  const fit = useTitleFit(title, titleText.lineHeight);
   // Empty 40 × 40 spaces stand in for absent sides, so the title stays centred.
   const leftSide = hasSlot(left) ? (
     left
@@ -79,7 +83,15 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
       <View style={styles.side}>{leftSide}</View>
       <View style={styles.centre}>
         {/* Screen readers jump between headers; the title is where each screen starts. */}
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          onLayout={fit.onLayout}
+          style={[
+            styles.title,
+            // On a narrow screen a word wider than the centre shrinks the title instead of breaking.
+            fit.scale < 1 && { fontSize: titleText.size * fit.scale, lineHeight: titleText.lineHeight * fit.scale },
+          ]}
+        >
           {plainText(title)}
         </Text>
         {hasText(subtitle) ? <Text style={styles.subtitle}>{plainText(subtitle)}</Text> : null}

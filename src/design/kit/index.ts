@@ -16,6 +16,7 @@ export type { ListItemProps } from './ListItem';
 export { PaywallBlock } from './PaywallBlock';
 export type { PaywallBlockProps } from './PaywallBlock';
 export { ListScreen, Screen } from './Screen';
+export { StatusLine } from './StatusLine';
 export type { ListScreenProps, ScreenProps } from './Screen';
 export { TabsShell } from './TabsShell';
 export { TAB_LABEL_MAX_FONT_SCALE } from './metrics';

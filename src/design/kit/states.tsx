@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useMobileTheme } from '../tokens';
 import { Card } from './Card';
 import { kitFixedColors, kitLabels, kitLayout, kitText } from './metrics';
-import { plainText } from './plainText';
+import { plainText, withoutBidiControls } from './plainText';
 import { hasSlot, textStyle, themedStyles } from './style';
 
 const panel = kitLayout.statePanel;
@@ -41,7 +41,13 @@ export function LoadingState({ label = kitLabels.loading }: LoadingStateProps) {
   const styles = useStyles(tokens);
   return (
     <Card style={styles.panel}>
-      <ActivityIndicator size="small" color={tokens.colors.accent} />
+      {/* The indicator is named by the caption: a screen reader that lands on it hears what is loading. */}
+      <ActivityIndicator
+        size="small"
+        color={tokens.colors.accent}
+        accessibilityRole="progressbar"
+        accessibilityLabel={typeof label === 'string' && label !== '' ? withoutBidiControls(label) : undefined}
+      />
       <Text style={styles.description}>{plainText(label)}</Text>
     </Card>
   );
@@ -67,7 +73,8 @@ function StatePanel({ title, description, action, kind, ref }: StatePanelProps &
   const error = kind === 'error';
   return (
     <Card ref={ref} {...(error ? errorPanelAccessibility : null)} style={[styles.panel, error && styles.errorPanel]}>
-      <View style={[styles.circle, error ? styles.errorCircle : styles.emptyCircle]}>
+      {/* The glyph only decorates the panel; its title says what happened. */}
+      <View aria-hidden style={[styles.circle, error ? styles.errorCircle : styles.emptyCircle]}>
         <Text style={error ? styles.errorGlyph : styles.emptyGlyph}>
           {error ? kitLabels.errorGlyph : kitLabels.emptyGlyph}
         </Text>

@@ -12,6 +12,7 @@ export {
   PaywallBlock,
   Screen,
   Sheet,
+  StatusLine,
   Tabs,
   Toast,
   mapToneToVariant,

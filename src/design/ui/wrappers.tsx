@@ -262,3 +262,8 @@ export function Toast({ title, description }: ToastProps) {
     </kit.Card>
   );
 }
+
+/** A line of information drawn like a disabled button, read as text. */
+export function StatusLine({ children }: { children?: string }) {
+  return <kit.StatusLine>{children}</kit.StatusLine>;
+}

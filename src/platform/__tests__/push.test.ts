@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import { deviceNotificationTaps, type NotificationTap } from '../push';
+import { deviceNotificationTaps, devicePushService, type NotificationTap } from '../push';
 
 const TAP = 'expo.modules.notifications.actions.DEFAULT';
 
@@ -41,6 +41,25 @@ describe('device notification taps', () => {
     subscription.remove();
 
     expect(listener.mock.calls).toEqual([[{ id: 'n-1', data: { orderId: 'o-1' } }]]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notifications in the foreground', () => {
+  it('tell the listener that one arrived, and nothing of what it says', () => {
+    const remove = jest.fn();
+    let emit: (notification: Notifications.Notification) => void = () => undefined;
+    jest.mocked(Notifications.addNotificationReceivedListener).mockImplementationOnce((handler) => {
+      emit = handler;
+      return { remove };
+    });
+    const listener = jest.fn();
+
+    const subscription = devicePushService.addForegroundListener(listener);
+    emit(response('n-1', { orderId: 'o-1', title: 'Новый заказ' }).notification);
+    subscription.remove();
+
+    expect(listener.mock.calls).toEqual([[]]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
 });

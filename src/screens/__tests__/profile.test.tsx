@@ -191,6 +191,7 @@ describe('referral programme', () => {
         ['Ссылка', 'http://localhost:8787/register?ref=PRO-FRIENDS'],
         ['Приведено клиентов', '3'],
         ['Конвертировано', '1'],
+        { button: 'Поделиться', tone: 'secondary', disabled: false, fullWidth: true },
       ],
       [
         ['Pending rewards', `251${nbsp}₽`],
@@ -237,6 +238,7 @@ describe('referral programme', () => {
       ['Ссылка', 'https://vexaro.example/register?ref=FRIEND-7'],
       ['Приведено клиентов', '0'],
       ['Конвертировано', '0'],
+      { button: 'Поделиться', tone: 'secondary', disabled: false, fullWidth: true },
     ]);
   });
 

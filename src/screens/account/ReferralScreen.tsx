@@ -1,10 +1,17 @@
 import { ui } from '@/design';
+import { systemShare } from '@/platform';
 import { useProfileQuery } from '@/query';
 import { routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { countText, formatRubAmount, serverText, shownText } from '../format';
+
+/** The link as it stands on the screen, to share; none when the server gave no link. */
+const shareableLink = (value: unknown) => {
+  const link = serverText(value);
+  return link ? link : null;
+};
 
 export function ReferralScreen() {
   const profile = useProfileQuery();
@@ -38,6 +45,18 @@ export function ReferralScreen() {
               <ui.ListItem title="Ссылка" description={shownText(program.referralLink)} />
               <ui.ListItem title="Приведено клиентов" description={countText(program.invitedClientsCount)} />
               <ui.ListItem title="Конвертировано" description={countText(program.convertedClientsCount)} />
+              {shareableLink(program.referralLink) ? (
+                <ui.Button
+                  tone="secondary"
+                  fullWidth
+                  // A share sheet that cannot open leaves the screen as it was, like the app's other actions.
+                  onPress={() =>
+                    void systemShare.shareLink(shareableLink(program.referralLink)!).catch(() => undefined)
+                  }
+                >
+                  Поделиться
+                </ui.Button>
+              ) : null}
             </ui.Card>
             <ui.Card>
               <ui.ListItem title="Pending rewards" description={formatRubAmount(program.pendingRewardRub)} />

@@ -4,6 +4,7 @@ import { ui } from '@/design';
 import { useSessionActions } from '@/session';
 
 import { emailFieldProps, failureMessage, recoveryConfirmSchema, recoveryRequestSchema } from '../forms';
+import { LiveRegion } from '../LiveRegion';
 import { useForm } from '../useForm';
 
 // A reply counts as accepted only when it carries a record.
@@ -55,7 +56,8 @@ export function RecoveryScreen() {
           Отправить код
         </ui.Button>
       </ui.Card>
-      {status ? <ui.Toast title="Статус" description={status} /> : null}
+      {/* The acknowledgement appears away from the button just pressed: a screen reader is told of it. */}
+      <LiveRegion>{status ? <ui.Toast title="Статус" description={status} /> : null}</LiveRegion>
       <ui.Card>
         {/* A one-time secret: no corrections, no suggestions and nothing learnt into the keyboard's dictionary. */}
         <ui.Input

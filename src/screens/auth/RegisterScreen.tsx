@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { useSessionActions } from '@/session';
-import { routes } from '@/shell';
+import { routes, useLinkParams } from '@/shell';
 
 import { emailFieldProps, registrationSchema } from '../forms';
 import { useForm } from '../useForm';
@@ -11,7 +11,10 @@ import { useSignInSubmit } from './useSignInSubmit';
 export function RegisterScreen() {
   const { auth } = useSessionActions();
   const router = useRouter();
-  const form = useForm({ displayName: '', email: '', password: '', referralCode: '' });
+  // A referral link opens this screen with the inviter's code: it fills the field, which stays editable. A value that
+  // is no identifier by the links' rule is left out, as anything a link carries may have been written by anyone.
+  const { ref } = useLinkParams('ref');
+  const form = useForm({ displayName: '', email: '', password: '', referralCode: ref ?? '' });
   const { failurePanel } = form;
   const { busy, submit: onSubmit } = useSignInSubmit(
     form,

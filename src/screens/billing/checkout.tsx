@@ -16,6 +16,7 @@ import { buildPaymentStateRoute, openExternalBrowser } from '@/shell';
 
 import type { ScreenBinding } from '../DataScreen';
 import { formatRubAmount } from '../format';
+import { LiveRegion } from '../LiveRegion';
 import { useBusyFlag } from '../useBusyFlag';
 
 export const DEFAULT_DURATION_CODE = '1m';
@@ -151,13 +152,9 @@ export function PlanButtons({
   );
 }
 
-/** A line of status text drawn as a disabled ghost button, so it lines up with the buttons around it. */
+/** A line of status text that looks like the buttons around it (a disabled ghost button) and reads as text. */
 export function StatusLine({ children }: { children: string }) {
-  return (
-    <ui.Button tone="ghost" fullWidth disabled>
-      {children}
-    </ui.Button>
-  );
+  return <ui.StatusLine>{children}</ui.StatusLine>;
 }
 
 export interface QuotePanelProps {
@@ -168,7 +165,10 @@ export interface QuotePanelProps {
   children: (quote: ReadCheckoutQuote) => ReactNode;
 }
 
-/** The server's quote, or why there is none; nothing while the first quote loads or when there is no plan. */
+/**
+ * The server's quote, or why there is none; nothing while the first quote loads or when there is no plan. A new
+ * quote (another plan, the flag flipped) is announced: the total changes without the user moving to it.
+ */
 export function QuotePanel({ quote, errorTitle, retryLabel, children }: QuotePanelProps) {
   if (quote.isError) {
     return (
@@ -183,5 +183,5 @@ export function QuotePanel({ quote, errorTitle, retryLabel, children }: QuotePan
       />
     );
   }
-  return quote.data ? <ui.Card>{children(quote.data)}</ui.Card> : null;
+  return <LiveRegion>{quote.data ? <ui.Card>{children(quote.data)}</ui.Card> : null}</LiveRegion>;
 }

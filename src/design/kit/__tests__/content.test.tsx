@@ -7,6 +7,9 @@ import { enclosingView, hostNodes, shownTexts } from './helpers';
 
 const { colors } = tokens;
 
+// The glyphs are drawn for the eye only, out of the accessibility tree.
+const hidden = { includeHiddenElements: true };
+
 describe('kit Input', () => {
   it('shows label, hint and field, and passes the field its properties', () => {
     const onChangeText = jest.fn();
@@ -93,8 +96,8 @@ describe('kit state panels', () => {
     render(
       <EmptyState title="Пусто" description="Заказов пока нет" action={<Text onPress={onPress}>Обновить</Text>} />,
     );
-    expect(screen.getByText('i')).toHaveStyle({ color: colors.accent, fontSize: 20, fontWeight: '800' });
-    expect(enclosingView(screen.getByText('i'))).toHaveStyle({
+    expect(screen.getByText('i', hidden)).toHaveStyle({ color: colors.accent, fontSize: 20, fontWeight: '800' });
+    expect(enclosingView(screen.getByText('i', hidden))).toHaveStyle({
       width: 48,
       height: 48,
       backgroundColor: colors.accentSoft,
@@ -108,8 +111,8 @@ describe('kit state panels', () => {
 
   it('ErrorState shows the "!" glyph in danger on #fef2f2 inside a danger-bordered card', () => {
     render(<ErrorState title="Ошибка" description="HTTP 500" />);
-    expect(screen.getByText('!')).toHaveStyle({ color: colors.danger });
-    const circle = enclosingView(screen.getByText('!'));
+    expect(screen.getByText('!', hidden)).toHaveStyle({ color: colors.danger });
+    const circle = enclosingView(screen.getByText('!', hidden));
     expect(circle).toHaveStyle({ backgroundColor: '#fef2f2' });
     expect(enclosingView(circle)).toHaveStyle({
       borderColor: colors.danger,

@@ -169,7 +169,8 @@ describe('ui Input and state panels', () => {
       'Контакты',
       'Купить',
     ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      // The glyphs are drawn for the eye only, out of the accessibility tree.
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 });
