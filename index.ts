@@ -11,9 +11,6 @@ const app = startApp();
 
 function loadRoutes() {
   require('expo-router/entry');
-  const shell = require('./src/shell') as typeof import('./src/shell');
-  // After the restore's first request: the tab icons' font then loads while the reply is awaited.
-  setTimeout(shell.preloadTabIcons, 0);
   if (process.env.EXPO_OS === 'web') {
     // When the page is next idle (a sign-in form waiting for its user, a reply awaited), not in a busy start-up.
     const { kit } = require('./src/design') as typeof import('./src/design');

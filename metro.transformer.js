@@ -8,7 +8,7 @@ const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const esbuild = require('esbuild');
-const upstream = require('@expo/metro-config/build/babel-transformer');
+const upstream = require('@expo/metro-config/babel-transformer');
 
 /** Modules built with their packages, each with the packages it may take in (anything else would be a copy). */
 const treeShaken = new Map([[path.join(__dirname, 'src', 'screens', 'formRules.ts'), ['zod']]]);

@@ -9,7 +9,6 @@ import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
 import { PushTapBridge } from './PushTapBridge';
-import { tabBar } from './tabBar';
 import { type TabIconName } from './tabGlyphs';
 import { TabIcon } from './tabIcons';
 
@@ -62,14 +61,6 @@ export function AppLayout() {
   );
 }
 
-/**
- * Loads the tab icons' font ahead of the tabs: an icon that mounts before its font is drawn empty, waits for the
- * font and draws again, in the very frames that land a new session on the feed.
- */
-export function preloadTabIcons(): void {
-  TabIcon.loadFont().catch(() => undefined);
-}
-
 type TabSpec = { name: string; title: string; icon: TabIconName; backToRootOnLeave?: boolean };
 
 const TABS: readonly TabSpec[] = [
@@ -110,9 +101,9 @@ function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; ro
 const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
 /**
- * The tab bar is never hidden (not even under the keyboard), yet on mount the library's bar (the phone's) plays its
- * 250 ms "show" animation from shown to shown, over the very frames in which the feed draws its first rows after a
- * sign-in or a restore. Showing it at once looks the same. The browser's bar (`tabBar.web.tsx`) has no animation.
+ * The tab bar is never hidden (not even under the keyboard), yet on mount `BottomTabBar` plays its "show" animation
+ * from shown to shown, over the very frames in which the feed draws its first rows after a sign-in or a restore.
+ * Showing it at once (`tabBarVisibilityAnimationConfig`) looks the same.
  */
 const showTabBarAtOnce = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
@@ -170,7 +161,6 @@ export function TabsLayout() {
     <Tabs
       backBehavior={tabBackBehavior}
       screenLayout={tabScene}
-      tabBar={tabBar}
       screenOptions={{
         ...hiddenHeader,
         // The kit's tab colours: the shown tab in the accent, the others in the secondary text colour.
