@@ -1,5 +1,6 @@
 import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
 import { Label } from 'expo-router/react-navigation';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 
@@ -128,6 +129,16 @@ function TabScene({ children }: { children: ReactNode }) {
 
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
+/** In the browser the library's `BottomTabBar` is the page's navigation landmark; Android has no landmarks. */
+const tabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <View role="navigation" aria-label="Разделы">
+          <BottomTabBar {...props} />
+        </View>
+      )
+    : undefined;
+
 type LabelArgs = { color: ColorValue; position: 'beside-icon' | 'below-icon'; children: string };
 
 /**
@@ -161,6 +172,7 @@ export function TabsLayout() {
     <Tabs
       backBehavior={tabBackBehavior}
       screenLayout={tabScene}
+      tabBar={tabBar}
       screenOptions={{
         ...hiddenHeader,
         // The kit's tab colours: the shown tab in the accent, the others in the secondary text colour.
