@@ -1,9 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { leaveOutZodLocales } = require('./metro.resolver');
-
-const config = leaveOutZodLocales(getDefaultConfig(__dirname));
-config.transformer.babelTransformerPath = require.resolve('./metro.transformer');
+const config = getDefaultConfig(__dirname);
 
 // The browser's production bundle evaluates a module when one of its bindings is first read, not when a module
 // that imports it is evaluated: a start then evaluates what the first screen uses (the toolkit's form and overlay
