@@ -50,6 +50,15 @@ const screenImportPaths = [
   { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
 ];
 
+// A package's `build/` folder is its private output: its layout changes without notice from one release to the
+// next. Packages are reached through the entries they export, for imports and requires alike (tests included).
+const packageBuildPath = '^(@[^/]+/)?[^@./][^/]*/build(/|$)';
+const noPackageBuildImports = { regex: packageBuildPath, message: 'Import the package through its public entry.' };
+const noPackageBuildRequires = {
+  selector: `:matches(CallExpression[callee.name='require'], CallExpression[callee.property.name=/^(resolve|requireActual|requireMock|mock)$/], ImportExpression) > Literal[value=/${packageBuildPath.replaceAll('/', String.raw`\x2F`)}/]`,
+  message: 'Require the package through its public entry.',
+};
+
 const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**'] };
 
 module.exports = defineConfig([
@@ -74,6 +83,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noPackageBuildImports] }],
+      'no-restricted-syntax': ['error', noPackageBuildRequires],
+    },
+  },
+  {
     // One order of imports everywhere (packages, then `@/` subsystems, then relative), kept by --fix.
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: { 'simple-import-sort/imports': 'error' },
@@ -91,18 +107,23 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       // Device services are reached only through src/platform, so tests can hand fakes in.
-      'no-restricted-imports': ['error', { paths: deviceModulePaths }],
+      'no-restricted-imports': ['error', { paths: deviceModulePaths, patterns: [noPackageBuildImports] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...productionCode.ignores],
-    rules: { 'no-restricted-imports': ['error', { paths: deviceModulePaths, patterns: throughIndex }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: deviceModulePaths, patterns: [...throughIndex, noPackageBuildImports] },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ...productionCode,
-    rules: { 'no-restricted-imports': ['error', { patterns: throughIndex }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...throughIndex, noPackageBuildImports] }] },
   },
   {
     // Screens and the shell stay on the screen wrappers and draw in the theme's colours.
@@ -115,12 +136,13 @@ module.exports = defineConfig([
           selector: String.raw`Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\(.*)$/]`,
           message: 'Take colours from the theme: useMobileTheme().colors.',
         },
+        noPackageBuildRequires,
       ],
       'no-restricted-imports': [
         'error',
         {
           paths: screenImportPaths,
-          patterns: throughIndex,
+          patterns: [...throughIndex, noPackageBuildImports],
         },
       ],
     },
@@ -134,7 +156,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: screenImportPaths,
-          patterns: [{ ...throughIndex[0], regex: '^@/(?!screens/)[^/]+/' }, throughIndex[1]],
+          patterns: [{ ...throughIndex[0], regex: '^@/(?!screens/)[^/]+/' }, throughIndex[1], noPackageBuildImports],
         },
       ],
     },

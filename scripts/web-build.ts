@@ -13,13 +13,12 @@ const webIndex = join(defaultWebRoot, 'index.html');
 /** What the app's bundles are built from, relative to the project root. */
 export const APP_INPUTS = [
   'src',
+  'assets',
   'index.ts',
   'app.json',
   'package.json',
   'babel.config.js',
   'metro.config.js',
-  'metro.resolver.js',
-  'metro.transformer.js',
 ];
 
 function newestChange(path: string): number {

@@ -1,13 +1,10 @@
 // The reference app lives inside the repository and has no node_modules of its own: Metro watches the repository
-// root and resolves packages from its node_modules, so both apps are built from the very same packages, with the
-// same resolver setting.
+// root and resolves packages from its node_modules, so both apps are built from the very same packages.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-
-const { leaveOutZodLocales } = require('../../metro.resolver');
 
 const repoRoot = path.resolve(__dirname, '../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [repoRoot];
 config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
-module.exports = leaveOutZodLocales(config);
+module.exports = config;

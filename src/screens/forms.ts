@@ -1,10 +1,9 @@
-import type * as z from 'zod/mini';
+import { type InferInput, type ObjectEntries, type ObjectSchema, safeParse } from 'valibot';
 
 import type { FormRules } from './formRules';
 
-// zod is evaluated and the rules built the first time a form needs them (`prepareFormRules` when a form shows),
-// not as the bundle loads: a launch that restores a session shows no form, and on a slow phone evaluating zod
-// and building these schemas took about as long as drawing the feed.
+// The rules are built the first time a form needs them (`prepareFormRules` when a form shows), not as the bundle
+// loads: a launch that restores a session shows no form.
 let rules: FormRules | null = null;
 
 /** Builds the form rules now unless they are built; a form calls it once it shows, before its first submit. */
@@ -22,23 +21,26 @@ export const recoveryConfirmSchema = () => prepareFormRules().recoveryConfirmSch
 
 export type FieldErrors<T> = Partial<Record<keyof T, string>>;
 
-export type FormShape = z.core.$ZodShape;
+export type FormShape = ObjectEntries;
 /** A form's schema: one rule per field. */
-export type FormSchema<T extends FormShape> = z.ZodMiniObject<T>;
+export type FormSchema<T extends FormShape> = ObjectSchema<T, undefined>;
 /** A form's schema as the forms name it: built on the first call. */
 export type FormRule<T extends FormShape> = () => FormSchema<T>;
-export type FormInput<T extends FormShape> = z.input<FormSchema<T>>;
+export type FormInput<T extends FormShape> = InferInput<FormSchema<T>>;
+
+/** The names of a form's fields, in the schema's order. */
+export const fieldNames = <T extends FormShape>(rule: FormRule<T>): string[] => Object.keys(rule().entries);
 
 /** The first message of each failing field; fields that passed have none. */
 export function validate<T extends FormShape>(
   rule: FormRule<T>,
   values: FormInput<T>,
 ): { ok: true; errors: FieldErrors<FormInput<T>> } | { ok: false; errors: FieldErrors<FormInput<T>> } {
-  const result = rule().safeParse(values);
+  const result = safeParse(rule(), values);
   if (result.success) return { ok: true, errors: {} };
   const errors: Record<string, string> = {};
-  for (const issue of result.error.issues) {
-    const field = issue.path[0];
+  for (const issue of result.issues) {
+    const field: unknown = issue.path?.[0]?.key;
     if (typeof field === 'string' && !(field in errors)) errors[field] = issue.message;
   }
   return { ok: false, errors: errors as FieldErrors<FormInput<T>> };

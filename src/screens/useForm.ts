@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { moveFocus } from '@/design';
 
-import { type FieldErrors, type FormInput, type FormRule, type FormShape, prepareFormRules, validate } from './forms';
+import {
+  type FieldErrors,
+  fieldNames,
+  type FormInput,
+  type FormRule,
+  type FormShape,
+  prepareFormRules,
+  validate,
+} from './forms';
 
 type Texts = Record<string, string>;
 /** A field or panel that the focus can be moved to. */
@@ -46,9 +54,9 @@ export function useForm<T extends Texts>(initial: T) {
    */
   const check = useCallback(
     <S extends FormShape>(rule: FormRule<S>): boolean => {
-      const names = Object.keys(rule().shape) as (keyof T)[];
+      const names = fieldNames(rule) as (keyof T)[];
       const picked = Object.fromEntries(names.map((name) => [name, values[name]]));
-      const checked = validate(rule, picked as FormInput<S>);
+      const checked = validate(rule, picked as unknown as FormInput<S>);
       setErrors((current) => {
         const next = { ...current };
         for (const name of names) next[name] = (checked.errors as FieldErrors<T>)[name];

@@ -6,15 +6,7 @@ export { createAppQueryClient, QUERY_DEFAULTS } from './queryClient';
 export { AuthGuard, GuestGuard, Index, NotFound } from './guards';
 export { routes } from './routes';
 export { LoadingPanel } from './LoadingPanel';
-export {
-  AppLayout,
-  AuthLayout,
-  RootLayout,
-  RootStack,
-  TabsLayout,
-  NestedStackLayout,
-  preloadTabIcons,
-} from './layouts';
+export { AppLayout, AuthLayout, RootLayout, RootStack, TabsLayout, NestedStackLayout } from './layouts';
 export {
   INVALID_BROWSER_ADDRESS,
   buildMobileReturnUrl,

@@ -1,5 +1,6 @@
 import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
 import { Label } from 'expo-router/react-navigation';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { AppProvider } from './AppProvider';
 import { DeepLinkBridge } from './DeepLinkBridge';
 import { AuthGuard, GuestGuard } from './guards';
 import { PushTapBridge } from './PushTapBridge';
-import { tabBar } from './tabBar';
 import { type TabIconName } from './tabGlyphs';
 import { TabIcon } from './tabIcons';
 
@@ -62,14 +62,6 @@ export function AppLayout() {
   );
 }
 
-/**
- * Loads the tab icons' font ahead of the tabs: an icon that mounts before its font is drawn empty, waits for the
- * font and draws again, in the very frames that land a new session on the feed.
- */
-export function preloadTabIcons(): void {
-  TabIcon.loadFont().catch(() => undefined);
-}
-
 type TabSpec = { name: string; title: string; icon: TabIconName; backToRootOnLeave?: boolean };
 
 const TABS: readonly TabSpec[] = [
@@ -110,9 +102,9 @@ function backToRootOnBlur({ navigation, route }: { navigation: TabNavigation; ro
 const tabBackBehavior = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
 /**
- * The tab bar is never hidden (not even under the keyboard), yet on mount the library's bar (the phone's) plays its
- * 250 ms "show" animation from shown to shown, over the very frames in which the feed draws its first rows after a
- * sign-in or a restore. Showing it at once looks the same. The browser's bar (`tabBar.web.tsx`) has no animation.
+ * The tab bar is never hidden (not even under the keyboard), yet on mount `BottomTabBar` plays its "show" animation
+ * from shown to shown, over the very frames in which the feed draws its first rows after a sign-in or a restore.
+ * Showing it at once (`tabBarVisibilityAnimationConfig`) looks the same.
  */
 const showTabBarAtOnce = { show: { animation: 'timing', config: { duration: 0 } } } as const;
 
@@ -136,6 +128,16 @@ function TabScene({ children }: { children: ReactNode }) {
 }
 
 const tabScene = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
+/** In the browser the library's `BottomTabBar` is the page's navigation landmark; Android has no landmarks. */
+const tabBar =
+  Platform.OS === 'web'
+    ? (props: BottomTabBarProps) => (
+        <View role="navigation" aria-label="Разделы">
+          <BottomTabBar {...props} />
+        </View>
+      )
+    : undefined;
 
 type LabelArgs = { color: ColorValue; position: 'beside-icon' | 'below-icon'; children: string };
 

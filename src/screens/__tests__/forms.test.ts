@@ -38,6 +38,33 @@ describe('form rules', () => {
   });
 });
 
+describe('the e-mail rule', () => {
+  // The addresses the forms have always accepted and refused, as typed (nothing is trimmed).
+  it.each([
+    ['a@b.ru', true],
+    ['A@B.RU', true],
+    ['a.b+c@d-e.ru', true],
+    ["o'neil@mail.ru", true],
+    ['a_b@x1.co', true],
+    [' a@b.ru', false],
+    ['a@b.ru ', false],
+    ['a@b.ru\n', false],
+    ['', false],
+    ['.a@mail.ru', false],
+    ['a.@mail.ru', false],
+    ['a..b@mail.ru', false],
+    ['a@b', false],
+    ['a@b.r', false],
+    ['a@-b.ru', false],
+    ['a@b..ru', false],
+    ['имя@пример.рф', false],
+  ])('%j is accepted: %s', (email, accepted) => {
+    expect(validate(recoveryRequestSchema, { email })).toEqual(
+      accepted ? { ok: true, errors: {} } : { ok: false, errors: { email: 'Введите корректный email' } },
+    );
+  });
+});
+
 describe('failure texts', () => {
   it.each([
     ['an error with a message', new Error('Сервер недоступен'), 'Сервер недоступен'],
