@@ -212,12 +212,17 @@ describe('API replies', () => {
 
 describe('slow and numerous clients', () => {
   it.each([
-    ['by default', {}, 10_000, 30_000],
-    ['as configured', { headerTimeoutS: 5, requestTimeoutS: 20 }, 5_000, 20_000],
-  ])('get seconds, not minutes, to send a request %s', async (_case, settings, headers, whole) => {
+    ['by default', {}, [10_000, 30_000, 5_000, 30_000]],
+    [
+      'as configured',
+      { headerTimeoutS: 5, requestTimeoutS: 20, keepAliveTimeoutS: 2, replyTimeoutS: 15 },
+      [5_000, 20_000, 2_000, 15_000],
+    ],
+  ])('get seconds, not minutes, to send a request, to idle and to read a reply %s', async (_case, settings, times) => {
     const server = await startServer({ settings: { port: 0, ...settings }, webRoot: null, log: () => undefined });
     try {
-      expect([server.http.headersTimeout, server.http.requestTimeout]).toEqual([headers, whole]);
+      const { headersTimeout, requestTimeout, keepAliveTimeout, timeout } = server.http;
+      expect([headersTimeout, requestTimeout, keepAliveTimeout, timeout]).toEqual(times);
     } finally {
       await server.close();
     }
