@@ -89,6 +89,45 @@ describe('sign-in and registration', () => {
   });
 });
 
+describe('an over-long e-mail address', () => {
+  /** A well-formed address of `length` characters. */
+  const address = (length: number) => {
+    const domain = `${'d'.repeat(60)}.${'e'.repeat(60)}.${'f'.repeat(60)}.ru`;
+    return `${'a'.repeat(length - domain.length - 1)}@${domain}`;
+  };
+  const long = address(255);
+
+  it.each([
+    ['a sign-in', '/api/auth/login', { email: long, password: 'x' }],
+    ['a registration', '/api/auth/register', { displayName: 'Тест', email: long, password: 'secret1' }],
+    ['a code request', '/api/auth/password-recovery/request', { email: long }],
+    [
+      'a code confirmation',
+      '/api/auth/password-recovery/confirm',
+      { email: long, token: 'ABC', newPassword: 'secret1' },
+    ],
+  ])('is refused in %s before any throttle key or record is made', async (_case, path, body) => {
+    const server = harness();
+    const accounts = server.state.accounts.size;
+    const reply = await server.call('POST', path, { body, from: '203.0.113.9' });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Некорректные данные запроса: email: Email длиннее 254 символов' },
+    });
+    for (const throttle of Object.values(server.state.throttles)) expect(throttle.size).toBe(0);
+    expect(server.state.accounts.size).toBe(accounts);
+    expect(server.state.outbox).toHaveLength(0);
+  });
+
+  it('is refused at 255 characters, not at 254', async () => {
+    const server = harness();
+    const login = (email: string) => server.call('POST', '/api/auth/login', { body: { email, password: 'x' } });
+    expect((await login(address(254))).status).toBe(401);
+    expect((await login(address(255))).status).toBe(400);
+    expect((await login('x'.repeat(900_000))).status).toBe(400);
+  });
+});
+
 describe('access and refresh tokens', () => {
   it('lets the access token expire after its lifetime', async () => {
     const { signIn, clock } = harness({ accessTokenTtlS: 60 });

@@ -113,10 +113,8 @@ describe('development endpoints cannot be driven by a page of another site', () 
     ['no body at all (no Origin)', 200, { headers: {} }],
   ])('answers %s to /api/dev/down with %i', async (_case, status, options) => {
     const server = harness();
-    const { 'content-type': type, ...rest } = options.headers as Record<string, string>;
-    // The kit sends JSON unless told otherwise; a request without a body leaves the type out.
-    const headers = type === undefined ? rest : { ...rest, 'content-type': type };
-    const reply = await server.app.request(`${ORIGIN}/api/dev/down`, { method: 'POST', headers, body: options.raw });
+    const { headers, raw } = options as { headers: Record<string, string>; raw?: string };
+    const reply = await server.app.request(`${ORIGIN}/api/dev/down`, { method: 'POST', headers, body: raw });
     expect(reply.status).toBe(status);
     expect(await reply.json()).toEqual(status === 200 ? { data: expect.any(Object) } : { message: expect.any(String) });
     expect(server.state.outage === null).toBe(status !== 200);

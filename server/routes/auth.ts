@@ -29,7 +29,13 @@ const tooManyRegistrations = (wait: string) => `Слишком много поп
 const tooManyWrongCodes = (wait: string) => `Слишком много попыток ввода кода. Повторите через ${wait}.`;
 const WRONG_CODE = 'Неверный или просроченный код восстановления';
 
-const email = z.email('Введите корректный email');
+// The length first, so an address of a megabyte is refused before the e-mail pattern, any throttle key or any
+// record sees it; 254 is the longest address that SMTP can carry.
+const EMAIL_MAX_LENGTH = 254;
+const email = z
+  .string('Введите корректный email')
+  .max(EMAIL_MAX_LENGTH, `Email длиннее ${EMAIL_MAX_LENGTH} символов`)
+  .pipe(z.email('Введите корректный email'));
 const newPassword = z.string().min(6, 'Минимум 6 символов').max(200, 'Слишком длинный пароль');
 
 const loginBody = z.object({ email, password: z.string().min(1, 'Введите пароль') });
