@@ -164,8 +164,6 @@ export interface RecoveryRecord {
   /** The lower-cased address the code was mailed to. */
   email: string;
   expiresAt: number;
-  /** Wrong codes tried against this address since it was mailed. */
-  wrongTries: number;
 }
 
 export interface OutboxMessage {
