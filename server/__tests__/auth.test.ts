@@ -237,6 +237,27 @@ describe('a refresh whose reply is lost', () => {
     expect((await server.call('GET', '/api/client/profile', { token: next.body.data.accessToken })).status).toBe(200);
   });
 
+  it('hands every repeat within the grace the same pair, minting nothing, until the successor is used', async () => {
+    const server = harness();
+    const session = await lostRotation(server);
+    const held = () => [server.state.refreshTokens.size, server.state.accessTokens.size];
+    const before = held();
+    const pairs = new Set<string>();
+    for (let i = 0; i < 4; i += 1) {
+      server.clock.advance(5);
+      const again = await refresh(server, session.refreshToken);
+      expect(again.status).toBe(200);
+      pairs.add(`${again.body.data.accessToken} ${again.body.data.refreshToken}`);
+    }
+    expect(pairs.size).toBe(1);
+    expect(held()).toEqual(before);
+
+    const successor = [...pairs][0]!.split(' ')[1]!;
+    expect((await refresh(server, successor)).status).toBe(200);
+    expect((await refresh(server, session.refreshToken)).status).toBe(401);
+    expect(server.state.sessions.has(session.sessionId)).toBe(false);
+  });
+
   it.each([
     ['after the grace', async (server: ReturnType<typeof harness>) => server.clock.advance(30)],
     [
