@@ -89,6 +89,20 @@ describe('development endpoints answer only this machine, by its own name', () =
     if (status === 403) expect(JSON.stringify(reply.body)).not.toContain('код');
   });
 
+  it('refuses a body sent without a type, as a foreign page’s Blob is, and takes the same as JSON', async () => {
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(`${server().url}/api/dev/requests/reset`, { method: 'POST', headers }, (reply) => {
+          reply.resume();
+          resolve(reply.statusCode ?? 0);
+        });
+        outgoing.on('error', reject);
+        outgoing.end('{}');
+      });
+    expect(await post({})).toBe(415);
+    expect(await post({ 'content-type': 'application/json' })).toBe(200);
+  });
+
   it('refuses a client on another machine, whatever Host it names', async () => {
     const { call } = harness();
     for (const path of ['/api/dev/outbox', '/api/dev/requests']) {
