@@ -57,8 +57,12 @@ export function createApp(
     await next();
     c.header('X-Content-Type-Options', 'nosniff');
     // JSON is never a page: nothing in it may load or be framed. The preview and provider pages set their own.
-    if (!c.res.headers.has('Content-Security-Policy') && c.req.path.startsWith('/api/')) {
-      c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    if (c.req.path.startsWith('/api/')) {
+      if (!c.res.headers.has('Content-Security-Policy')) {
+        c.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+      }
+      // Replies carry tokens and personal data: no browser, proxy or disk cache may keep one.
+      c.header('Cache-Control', 'no-store');
     }
   });
 

@@ -1,7 +1,17 @@
 import { ApiError, badRequest, conflict, notFound } from './http';
 import { digest, randomId, randomToken } from './secrets';
 import { PROVIDER_NAME, TRIAL_PROVIDER_NAME } from './seed';
-import { type Account, DAY_MS, iso, isSubscriptionActive, type Payment, type Plan, type ServerState } from './state';
+import {
+  type Account,
+  addPayment,
+  DAY_MS,
+  iso,
+  isSubscriptionActive,
+  type Payment,
+  type Plan,
+  removePayment,
+  type ServerState,
+} from './state';
 
 export interface CheckoutInput {
   durationCode: string;
@@ -14,6 +24,50 @@ export type PaymentOutcome = 'paid' | 'canceled' | 'failed' | 'pending';
 export type PaymentState = 'success' | 'failed' | 'pending';
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** How long a provider page may settle its payment; a checkout left open longer is closed as expired. */
+export const CHECKOUT_TTL_MS = 60 * 60 * 1000;
+/** Open checkouts an account may have; a new one beyond closes the oldest as expired. */
+export const OPEN_CHECKOUTS_PER_ACCOUNT = 5;
+/** Payments closed unpaid (canceled, failed, expired) that an account's history keeps, the newest. */
+export const UNPAID_PAYMENTS_KEPT = 20;
+
+function closeAsExpired(payment: Payment, now: number) {
+  payment.status = 'canceled';
+  payment.lastProviderStatus = 'expired';
+  payment.updatedAt = now;
+}
+
+/** Brings a payment up to date: one still open past its time is closed as expired. Call before reading one. */
+export function expireIfDue(state: ServerState, payment: Payment) {
+  const now = state.clock.now();
+  if (payment.status === 'pending' && now - payment.createdAt >= CHECKOUT_TTL_MS) closeAsExpired(payment, now);
+}
+
+/** The account's payments, oldest first, each up to date. */
+export function paymentsOf(state: ServerState, accountId: string): Payment[] {
+  const own = [...(state.paymentsByAccount.get(accountId)?.values() ?? [])];
+  for (const payment of own) expireIfDue(state, payment);
+  return own;
+}
+
+/**
+ * Makes room for one more checkout: the oldest open ones beyond the cap are closed as expired, and the oldest
+ * closed unpaid ones beyond the history's share go, so a client opening and cancelling checkouts without end
+ * cannot grow the server.
+ */
+function makeRoomForCheckout(state: ServerState, accountId: string) {
+  const own = paymentsOf(state, accountId);
+  const now = state.clock.now();
+  const open = own.filter((payment) => payment.status === 'pending');
+  for (const payment of open.slice(0, Math.max(0, open.length - OPEN_CHECKOUTS_PER_ACCOUNT + 1))) {
+    closeAsExpired(payment, now);
+  }
+  const unpaid = own.filter((payment) => payment.status === 'canceled' || payment.status === 'failed');
+  for (const payment of unpaid.slice(0, Math.max(0, unpaid.length - UNPAID_PAYMENTS_KEPT))) {
+    removePayment(state, payment);
+  }
+}
 
 export const paymentsDisabled = (state: ServerState) =>
   state.settings.billingMode === 'consumption_only' || !state.settings.paymentsEnabled;
@@ -104,8 +158,8 @@ function activate(state: ServerState, account: Account, payment: Payment, plan: 
 
 function creditReferrer(state: ServerState, account: Account, payment: Payment) {
   if (!account.referredBy || payment.amount <= 0) return;
-  const earlier = [...state.payments.values()].some(
-    (entry) => entry.accountId === account.id && entry.id !== payment.id && entry.status === 'paid' && entry.amount > 0,
+  const earlier = paymentsOf(state, account.id).some(
+    (entry) => entry.id !== payment.id && entry.status === 'paid' && entry.amount > 0,
   );
   const referrer = state.accounts.get(account.referredBy);
   if (earlier || !referrer) return;
@@ -117,6 +171,7 @@ function creditReferrer(state: ServerState, account: Account, payment: Payment) 
 export function createCheckout(state: ServerState, account: Account, input: CheckoutInput) {
   if (paymentsDisabled(state)) throw new ApiError(403, 'Оплата в мобильном приложении отключена');
   const priced = priceCheckout(state, account, input);
+  makeRoomForCheckout(state, account.id);
   const now = state.clock.now();
   const token = priced.plan.trial ? null : randomToken();
   const payment: Payment = {
@@ -139,7 +194,7 @@ export function createCheckout(state: ServerState, account: Account, input: Chec
     checkoutTokenDigest: token ? digest(token) : null,
     grantId: null,
   };
-  state.payments.set(payment.id, payment);
+  addPayment(state, payment);
   if (priced.plan.trial) {
     settlePayment(state, payment, 'paid');
     return {
@@ -158,6 +213,7 @@ export function createCheckout(state: ServerState, account: Account, input: Chec
 
 /** Moves a pending payment to its outcome; paying activates what was bought. A settled payment stays settled. */
 export function settlePayment(state: ServerState, payment: Payment, outcome: PaymentOutcome) {
+  expireIfDue(state, payment);
   if (payment.status !== 'pending') throw conflict(`Платеж уже обработан: ${payment.status}`);
   const account = state.accounts.get(payment.accountId);
   const plan = state.plans.find((entry) => entry.durationCode === payment.durationCode);
@@ -187,10 +243,11 @@ export function settlePayment(state: ServerState, payment: Payment, outcome: Pay
   }
 }
 
+/** The payment of a provider page, up to date. */
 export function findPaymentByCheckoutToken(state: ServerState, token: string) {
-  const key = digest(token);
-  for (const payment of state.payments.values()) if (payment.checkoutTokenDigest === key) return payment;
-  return undefined;
+  const payment = state.paymentsByCheckoutToken.get(digest(token));
+  if (payment) expireIfDue(state, payment);
+  return payment;
 }
 
 export function paymentView(payment: Payment) {

@@ -30,13 +30,46 @@ export function isLocalRequest(state: ServerState, c: Context): boolean {
   return host !== undefined && isLoopbackAddress(remote);
 }
 
-/** Lets through only requests from this machine (see `isLocalRequest`); others get 403. */
+/**
+ * False for a request a page of another site sent: the browser names that page's origin. Scripts and tools on
+ * this machine send no Origin, and the server's own pages send its own.
+ */
+function fromOwnPage(state: ServerState, c: Context): boolean {
+  const origin = c.req.header('origin')?.trim();
+  if (origin === undefined) return true;
+  if (origin === state.publicOrigin) return true;
+  if (!URL.canParse(origin)) return false;
+  const url = new URL(origin);
+  return url.protocol === 'http:' && url.origin === origin && ownHosts(state).has(url.host);
+}
+
+/**
+ * True unless the request carries something other than JSON. A page of another site can post text or a form to
+ * any address without asking; JSON it can send only after the browser's preflight, which this server never grants.
+ */
+function sendsJsonOrNothing(c: Context): boolean {
+  const type = c.req.header('content-type');
+  const length = Number(c.req.header('content-length') ?? 0);
+  const hasBody = length > 0 || c.req.header('transfer-encoding') !== undefined;
+  if (type === undefined) return !hasBody;
+  return type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Lets through only requests from this machine (see `isLocalRequest`) that no other site's page sent, with a JSON
+ * body or none: others get 403, and a body of another kind 415.
+ */
 export function localOnly(state: ServerState): MiddlewareHandler {
   return async (c, next) => {
     if (!isLocalRequest(state, c)) {
       state.log(`refused a development request from ${remoteAddressOf(c) ?? 'in-process'} for ${c.req.path}`);
       throw new ApiError(403, 'Служебные маршруты доступны только с этого компьютера');
     }
+    if (!fromOwnPage(state, c)) {
+      state.log(`refused a development request sent by a page of another site for ${c.req.path}`);
+      throw new ApiError(403, 'Служебные маршруты недоступны со страниц других сайтов');
+    }
+    if (!sendsJsonOrNothing(c)) throw new ApiError(415, 'Служебные маршруты принимают только JSON');
     await next();
   };
 }

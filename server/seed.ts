@@ -1,5 +1,14 @@
 import { hashPasswordSync } from './secrets';
-import { type Account, type Amount, DAY_MS, type Order, type Payment, type Plan, type ServerState } from './state';
+import {
+  type Account,
+  addPayment,
+  type Amount,
+  DAY_MS,
+  type Order,
+  type Payment,
+  type Plan,
+  type ServerState,
+} from './state';
 
 /** Development accounts, printed at start. They exist only in this server; the app never names them. */
 export const demoAccounts = {
@@ -287,7 +296,7 @@ export function seedState(state: ServerState): void {
     orderId: grantedOrder.id,
     grantId: 'grant_demo_order',
   });
-  state.payments.set(grantPayment.id, grantPayment);
+  addPayment(state, grantPayment);
   state.grants.set('grant_demo_order', {
     id: 'grant_demo_order',
     accountId: basic.id,
@@ -324,6 +333,6 @@ export function seedState(state: ServerState): void {
       lastProviderStatus: 'succeeded',
     }),
   ]) {
-    state.payments.set(entry.id, entry);
+    addPayment(state, entry);
   }
 }

@@ -125,7 +125,9 @@ function pairAgain(state: ServerState, record: RefreshRecord, refreshToken: stri
 
 /**
  * Exchanges a refresh token for a new pair; the presented token is spent (rotation). A spent token presented
- * again within the grace gets the same pair once more; any other replay counts as theft and ends the session.
+ * again within the grace gets the same pair, as often as it comes, until that pair's refresh token is used: a
+ * repeat mints nothing, so a second one gives no more than the first. Any other replay counts as theft and ends
+ * the session.
  */
 export function refreshSession(state: ServerState, refreshToken: string | undefined) {
   if (!refreshToken) throw unauthorized('Refresh token не передан');

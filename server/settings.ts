@@ -28,6 +28,12 @@ export interface ServerSettings {
   requestTimeoutS: number;
   /** Connections open at once; the ones beyond are closed as they arrive. */
   maxConnections: number;
+  /** Connections one client (one machine or network, see `addressKey`) may hold open; well below the total. */
+  maxConnectionsPerClient: number;
+  /** A connection idle in both directions this long (a reply the client does not read) is closed. */
+  replyTimeoutS: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveTimeoutS: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -45,6 +51,9 @@ export const defaultSettings: ServerSettings = {
   headerTimeoutS: 10,
   requestTimeoutS: 30,
   maxConnections: 256,
+  maxConnectionsPerClient: 32,
+  replyTimeoutS: 30,
+  keepAliveTimeoutS: 5,
 };
 
 const wholeNumber = (min: number, max: number) =>
@@ -93,6 +102,9 @@ const variables = {
   HEADER_TIMEOUT_S: ['headerTimeoutS', wholeNumber(1, 600)],
   REQUEST_TIMEOUT_S: ['requestTimeoutS', wholeNumber(1, 3600)],
   MAX_CONNECTIONS: ['maxConnections', wholeNumber(1, 100_000)],
+  MAX_CONNECTIONS_PER_CLIENT: ['maxConnectionsPerClient', wholeNumber(1, 100_000)],
+  REPLY_TIMEOUT_S: ['replyTimeoutS', wholeNumber(1, 3600)],
+  KEEP_ALIVE_TIMEOUT_S: ['keepAliveTimeoutS', wholeNumber(1, 600)],
 } as const satisfies Record<string, readonly [keyof ServerSettings, z.ZodType]>;
 
 /**
@@ -114,6 +126,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   }
   if (settings.headerTimeoutS > settings.requestTimeoutS) {
     problems.push('HEADER_TIMEOUT_S: the headers are part of the request, so it may not exceed REQUEST_TIMEOUT_S');
+  }
+  if (settings.maxConnectionsPerClient > settings.maxConnections) {
+    problems.push('MAX_CONNECTIONS_PER_CLIENT: one client may not hold more than MAX_CONNECTIONS');
   }
   if (problems.length > 0) throw new Error(`Invalid server settings:\n  ${problems.join('\n  ')}`);
   return settings;

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 
 import { createApp, type CreateAppOptions, type ServerApp } from './app';
+import { guardedServer } from './connections';
 import { defaultSettings, type ServerSettings } from './settings';
 import type { ServerState } from './state';
 import { attachWebPreview, type WebPreviewOptions } from './web';
@@ -13,7 +14,7 @@ export interface RunningServer {
   url: string;
   app: ServerApp;
   state: ServerState;
-  /** The Node server underneath, with its time-outs and connection cap. */
+  /** The Node server underneath, with its time-outs and connection caps. */
   http: Server;
   close(): Promise<void>;
 }
@@ -36,6 +37,7 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
         fetch: app.fetch,
         port: settings.port,
         hostname: settings.host,
+        createServer: guardedServer(settings),
         serverOptions: {
           headersTimeout: settings.headerTimeoutS * 1000,
           requestTimeout: settings.requestTimeoutS * 1000,
@@ -66,7 +68,6 @@ export function startServer(options: StartOptions = {}): Promise<RunningServer> 
       },
     );
     const http = server as Server;
-    http.maxConnections = settings.maxConnections;
     server.once('error', reject);
   });
 }

@@ -164,8 +164,6 @@ export interface RecoveryRecord {
   /** The lower-cased address the code was mailed to. */
   email: string;
   expiresAt: number;
-  /** Wrong codes tried against this address since it was mailed. */
-  wrongTries: number;
 }
 
 export interface OutboxMessage {
@@ -241,7 +239,12 @@ export interface ServerState {
   orders: Order[];
   plans: Plan[];
   promoCodes: Map<string, { percentOff: number }>;
+  /** Every payment by id; `addPayment` files it in the two maps below as well. */
   payments: Map<string, Payment>;
+  /** Account id → its payments by id, oldest first. */
+  paymentsByAccount: Map<string, Map<string, Payment>>;
+  /** Digest of a provider page's token → its payment, while that page can still settle it. */
+  paymentsByCheckoutToken: Map<string, Payment>;
   grants: Map<string, OrderGrant>;
   sessions: Map<string, AuthSession>;
   /** Keyed by token digest. */
@@ -249,7 +252,10 @@ export interface ServerState {
   accessTokens: Map<string, AccessRecord>;
   /** Keyed by code digest. */
   recoveryCodes: Map<string, RecoveryRecord>;
+  /** Keyed by install id: an install is registered to one account at a time. */
   devices: Map<string, Device>;
+  /** Account id → its devices by device id. */
+  devicesByAccount: Map<string, Map<string, Device>>;
   outbox: OutboxMessage[];
   requestLog: RequestLogEntry[];
   requestCounts: Map<string, number>;
@@ -276,12 +282,15 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
     plans: [],
     promoCodes: new Map(),
     payments: new Map(),
+    paymentsByAccount: new Map(),
+    paymentsByCheckoutToken: new Map(),
     grants: new Map(),
     sessions: new Map(),
     refreshTokens: new Map(),
     accessTokens: new Map(),
     recoveryCodes: new Map(),
     devices: new Map(),
+    devicesByAccount: new Map(),
     outbox: [],
     requestLog: [],
     requestCounts: new Map(),
@@ -293,6 +302,25 @@ export function emptyState(settings: ServerSettings, clock: Clock, log: (line: s
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The records of one account in one of the per-account maps, made on first use. */
+export function ownedBy<T>(index: Map<string, Map<string, T>>, accountId: string): Map<string, T> {
+  let owned = index.get(accountId);
+  if (!owned) index.set(accountId, (owned = new Map()));
+  return owned;
+}
+
+export function addPayment(state: ServerState, payment: Payment) {
+  state.payments.set(payment.id, payment);
+  ownedBy(state.paymentsByAccount, payment.accountId).set(payment.id, payment);
+  if (payment.checkoutTokenDigest !== null) state.paymentsByCheckoutToken.set(payment.checkoutTokenDigest, payment);
+}
+
+export function removePayment(state: ServerState, payment: Payment) {
+  state.payments.delete(payment.id);
+  state.paymentsByAccount.get(payment.accountId)?.delete(payment.id);
+  if (payment.checkoutTokenDigest !== null) state.paymentsByCheckoutToken.delete(payment.checkoutTokenDigest);
+}
 export const DAY_MS = 24 * 3600 * 1000;
 
 export function isSubscriptionActive(subscription: Subscription | null, now: number): subscription is Subscription {

@@ -65,6 +65,11 @@ export class Throttle {
     this.entries.delete(key);
   }
 
+  /** Forgets every key the test picks (at most the cap of keys to look at). */
+  resetWhere(test: (key: string) => boolean) {
+    for (const key of this.entries.keys()) if (test(key)) this.entries.delete(key);
+  }
+
   clear() {
     this.entries.clear();
   }
@@ -115,12 +120,23 @@ export function chargeOrRefuse(checks: [Throttle, string][], message: (wait: str
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
-// A handful of tries, then a lock that doubles with each further try. Per account (the e-mail, known or not,
-// so a lock reveals nothing) and, more loosely, per client address, which may try many accounts.
-const signInPerAccount = { limit: 5, lockMs: 30 * SECOND, maxLockMs: 15 * MINUTE, forgetMs: 60 * MINUTE };
-const signInPerAddress = { ...signInPerAccount, limit: 20 };
-const codeRequestsPerEmail = { limit: 3, lockMs: MINUTE, maxLockMs: 30 * MINUTE, forgetMs: 60 * MINUTE };
-const codeRequestsPerAddress = { ...codeRequestsPerEmail, limit: 10 };
+/**
+ * The key of one client's tries at one account (or e-mail). Client keys hold no space (see `addressKey`), so the
+ * account is everything after the first one.
+ */
+export const pairKey = (clientKey: string, accountKey: string) => `${clientKey} ${accountKey}`;
+export const accountOfPair = (key: string) => key.slice(key.indexOf(' ') + 1);
+
+// A handful of wrong passwords per account and client address, then a lock that doubles with each further try: a
+// stranger's guesses lock out only the stranger's address. Account-wide (the e-mail, known or not, so a lock reveals
+// nothing) a much higher ceiling stops guessing spread over many addresses; per address a looser one stops an
+// address trying many accounts.
+const signInPerPair = { limit: 5, lockMs: 30 * SECOND, maxLockMs: 15 * MINUTE, forgetMs: 60 * MINUTE };
+const signInPerAccount = { ...signInPerPair, limit: 50 };
+const signInPerAddress = { ...signInPerPair, limit: 20 };
+// Code requests count per e-mail and client address, so that others asking for one e-mail do not spend its owner's.
+const codeRequestsPerPair = { limit: 3, lockMs: MINUTE, maxLockMs: 30 * MINUTE, forgetMs: 60 * MINUTE };
+const codeRequestsPerAddress = { ...codeRequestsPerPair, limit: 10 };
 const wrongCodesPerAddress = { limit: 5, lockMs: 30 * SECOND, maxLockMs: 15 * MINUTE, forgetMs: 60 * MINUTE };
 // Every registration counts, accepted or not: each costs a password hash, and each answer tells whether an
 // address is taken.
@@ -129,9 +145,10 @@ const registrationsPerAddress = { limit: 10, lockMs: MINUTE, maxLockMs: 30 * MIN
 /** The throttles of the sign-in, registration and recovery endpoints, kept in the server's state so a test can reset them. */
 export function authThrottles(clock: Clock) {
   return {
+    signInPairs: new Throttle(signInPerPair, clock),
     signInAccounts: new Throttle(signInPerAccount, clock),
     signInAddresses: new Throttle(signInPerAddress, clock),
-    codeRequestEmails: new Throttle(codeRequestsPerEmail, clock),
+    codeRequestPairs: new Throttle(codeRequestsPerPair, clock),
     codeRequestAddresses: new Throttle(codeRequestsPerAddress, clock),
     wrongCodeAddresses: new Throttle(wrongCodesPerAddress, clock),
     registrationAddresses: new Throttle(registrationsPerAddress, clock),

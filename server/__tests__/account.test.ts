@@ -1,3 +1,4 @@
+import { DEVICES_PER_ACCOUNT } from '../routes/account';
 import { demoAccounts } from '../seed';
 import { harness } from './support';
 
@@ -64,6 +65,32 @@ describe('device registrations', () => {
     expect((await basic.call('GET', '/api/client/mobile/devices')).body.data).toEqual([]);
     expect((await pro.call('GET', '/api/client/mobile/devices')).body.data).toHaveLength(1);
     expect((await basic.call('DELETE', `/api/client/mobile/devices/${old.body.data.id}`)).status).toBe(404);
+  });
+
+  it('keeps a bounded number of devices per account: a registration beyond removes the one seen longest ago', async () => {
+    const server = harness();
+    const session = await server.signIn();
+    const register = async (installId: string) => {
+      server.clock.advance(1);
+      return session.call('POST', '/api/client/mobile/devices', { body: { ...registration, installId } });
+    };
+    for (let i = 0; i < DEVICES_PER_ACCOUNT; i += 1) expect((await register(`install-${i}`)).status).toBe(201);
+    // The first install comes back, so the second is now the one seen longest ago.
+    expect((await register('install-0')).status).toBe(200);
+    expect((await register('install-new')).status).toBe(201);
+    const installs = async () =>
+      (await session.call('GET', '/api/client/mobile/devices')).body.data.map((device: any) => device.installId);
+    expect(await installs()).toContain('install-0');
+    expect(await installs()).not.toContain('install-1');
+
+    for (let i = 0; i < 3 * DEVICES_PER_ACCOUNT; i += 1) await register(`spray-${i}`);
+    expect(server.state.devices.size).toBe(DEVICES_PER_ACCOUNT);
+
+    const kept = (await session.call('GET', '/api/client/delivery/preferences')).body.data.registeredDevices;
+    expect(kept).toHaveLength(DEVICES_PER_ACCOUNT);
+    expect(kept.map((device: any) => device.installId)).toEqual(
+      Array.from({ length: DEVICES_PER_ACCOUNT }, (_, i) => `spray-${3 * DEVICES_PER_ACCOUNT - 1 - i}`),
+    );
   });
 
   it('deletes the own device, and answers 404 for unknown or foreign ones', async () => {

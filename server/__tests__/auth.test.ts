@@ -89,6 +89,45 @@ describe('sign-in and registration', () => {
   });
 });
 
+describe('an over-long e-mail address', () => {
+  /** A well-formed address of `length` characters. */
+  const address = (length: number) => {
+    const domain = `${'d'.repeat(60)}.${'e'.repeat(60)}.${'f'.repeat(60)}.ru`;
+    return `${'a'.repeat(length - domain.length - 1)}@${domain}`;
+  };
+  const long = address(255);
+
+  it.each([
+    ['a sign-in', '/api/auth/login', { email: long, password: 'x' }],
+    ['a registration', '/api/auth/register', { displayName: 'Тест', email: long, password: 'secret1' }],
+    ['a code request', '/api/auth/password-recovery/request', { email: long }],
+    [
+      'a code confirmation',
+      '/api/auth/password-recovery/confirm',
+      { email: long, token: 'ABC', newPassword: 'secret1' },
+    ],
+  ])('is refused in %s before any throttle key or record is made', async (_case, path, body) => {
+    const server = harness();
+    const accounts = server.state.accounts.size;
+    const reply = await server.call('POST', path, { body, from: '203.0.113.9' });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { message: 'Некорректные данные запроса: email: Email длиннее 254 символов' },
+    });
+    for (const throttle of Object.values(server.state.throttles)) expect(throttle.size).toBe(0);
+    expect(server.state.accounts.size).toBe(accounts);
+    expect(server.state.outbox).toHaveLength(0);
+  });
+
+  it('is refused at 255 characters, not at 254', async () => {
+    const server = harness();
+    const login = (email: string) => server.call('POST', '/api/auth/login', { body: { email, password: 'x' } });
+    expect((await login(address(254))).status).toBe(401);
+    expect((await login(address(255))).status).toBe(400);
+    expect((await login('x'.repeat(900_000))).status).toBe(400);
+  });
+});
+
 describe('access and refresh tokens', () => {
   it('lets the access token expire after its lifetime', async () => {
     const { signIn, clock } = harness({ accessTokenTtlS: 60 });
@@ -196,6 +235,27 @@ describe('a refresh whose reply is lost', () => {
     const next = await refresh(server, again.body.data.refreshToken);
     expect(next.status).toBe(200);
     expect((await server.call('GET', '/api/client/profile', { token: next.body.data.accessToken })).status).toBe(200);
+  });
+
+  it('hands every repeat within the grace the same pair, minting nothing, until the successor is used', async () => {
+    const server = harness();
+    const session = await lostRotation(server);
+    const held = () => [server.state.refreshTokens.size, server.state.accessTokens.size];
+    const before = held();
+    const pairs = new Set<string>();
+    for (let i = 0; i < 4; i += 1) {
+      server.clock.advance(5);
+      const again = await refresh(server, session.refreshToken);
+      expect(again.status).toBe(200);
+      pairs.add(`${again.body.data.accessToken} ${again.body.data.refreshToken}`);
+    }
+    expect(pairs.size).toBe(1);
+    expect(held()).toEqual(before);
+
+    const successor = [...pairs][0]!.split(' ')[1]!;
+    expect((await refresh(server, successor)).status).toBe(200);
+    expect((await refresh(server, session.refreshToken)).status).toBe(401);
+    expect(server.state.sessions.has(session.sessionId)).toBe(false);
   });
 
   it.each([
@@ -307,18 +367,23 @@ describe('password recovery and change', () => {
     expect(state.outbox).toHaveLength(0);
   });
 
-  it('keeps only the newest code valid and lets codes expire', async () => {
-    const { call, state, clock } = harness();
+  it('keeps a mailed code good when another is asked for, until one of them is used', async () => {
+    const { call, state } = harness();
     await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
     await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
     const [older, newer] = state.outbox.map((message) => codeFrom(message.text));
-    const first = await call('POST', '/api/auth/password-recovery/confirm', {
-      body: { token: older, newPassword: 'fresh-pass' },
-    });
-    expect(first.status).toBe(400);
-    clock.advance(16 * 60);
+    const confirm = (token: string | undefined) =>
+      call('POST', '/api/auth/password-recovery/confirm', { body: { token, newPassword: 'fresh-pass' } });
+    expect((await confirm(older)).status).toBe(200);
+    expect((await confirm(newer)).status).toBe(400);
+  });
+
+  it('lets codes expire', async () => {
+    const { call, state, clock } = harness();
+    await call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
+    clock.advance(15 * 60);
     const late = await call('POST', '/api/auth/password-recovery/confirm', {
-      body: { token: newer, newPassword: 'fresh-pass' },
+      body: { token: codeFrom(state.outbox[0]!.text), newPassword: 'fresh-pass' },
     });
     expect(late.status).toBe(400);
   });
@@ -397,11 +462,34 @@ describe('sign-in throttling', () => {
     expect((await login(server, credentials)).status).toBe(200);
   });
 
-  it('counts an account’s failures over every address, and leaves other accounts alone', async () => {
+  it('locks a stranger’s five wrong passwords out at the stranger’s address only', async () => {
     const server = harness();
-    for (let i = 1; i <= 5; i += 1) await login(server, wrong, `198.51.100.${i}`);
-    expect((await login(server, credentials, '198.51.100.99')).status).toBe(429);
-    expect((await login(server, demoAccounts.pro, '198.51.100.1')).status).toBe(200);
+    for (let i = 0; i < 5; i += 1) expect((await login(server, wrong, '198.51.100.66')).status).toBe(401);
+    expect((await login(server, credentials, '198.51.100.66')).status).toBe(429);
+    expect((await login(server, credentials, '198.51.100.1')).status).toBe(200);
+    expect((await login(server, demoAccounts.pro, '198.51.100.66')).status).toBe(200);
+  });
+
+  it('locks the account everywhere at a higher ceiling, against guessing spread over many addresses', async () => {
+    const server = harness();
+    for (let i = 0; i < 50; i += 1) {
+      expect((await login(server, wrong, `198.51.${Math.floor(i / 4)}.${i % 4}`)).status).toBe(401);
+    }
+    expect((await login(server, credentials, '192.0.2.200')).status).toBe(429);
+    expect((await login(server, demoAccounts.pro, '192.0.2.200')).status).toBe(200);
+  });
+
+  it('lifts the lock of an account whose password is reset by code', async () => {
+    const server = harness();
+    for (let i = 0; i < 50; i += 1) await login(server, wrong, i < 5 ? '203.0.113.1' : `198.51.${i}.1`);
+    expect((await login(server, credentials, '203.0.113.1')).status).toBe(429);
+    await server.call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email } });
+    const token = /: ([A-Z0-9]{8})\./.exec(server.state.outbox.at(-1)!.text)?.[1];
+    const reset = await server.call('POST', '/api/auth/password-recovery/confirm', {
+      body: { token, newPassword: 'fresh-pass' },
+    });
+    expect(reset.status).toBe(200);
+    expect((await login(server, { ...credentials, password: 'fresh-pass' }, '203.0.113.1')).status).toBe(200);
   });
 
   it('locks an address that tries many accounts, and only that address', async () => {
@@ -430,11 +518,14 @@ describe('sign-in throttling', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(7);
   });
 
-  it('counts wrong current passwords of a password change against the account, with its sign-ins', async () => {
+  it('counts wrong current passwords of a password change with the sign-ins from that address', async () => {
     const server = harness();
     const session = await server.signIn();
     const change = (currentPassword: string) =>
-      session.call('POST', '/api/auth/change-password', { body: { currentPassword, newPassword: 'changed-1' } });
+      session.call('POST', '/api/auth/change-password', {
+        body: { currentPassword, newPassword: 'changed-1' },
+        from: '203.0.113.1',
+      });
     for (let i = 0; i < 3; i += 1) expect((await change('guess')).status).toBe(400);
     for (let i = 0; i < 2; i += 1) expect((await login(server, wrong)).status).toBe(401);
 
@@ -449,6 +540,18 @@ describe('sign-in throttling', () => {
     server.clock.advance(30);
     expect((await change(credentials.password)).status).toBe(200);
     expect((await login(server, { ...credentials, password: 'changed-1' })).status).toBe(200);
+  });
+
+  it('does not let a stolen access token lock the owner out', async () => {
+    const server = harness();
+    const stolen = await server.signIn();
+    for (let i = 0; i < 6; i += 1) {
+      await stolen.call('POST', '/api/auth/change-password', {
+        body: { currentPassword: 'guess', newPassword: 'changed-1' },
+        from: '198.51.100.66',
+      });
+    }
+    expect((await login(server, credentials, '203.0.113.1')).status).toBe(200);
   });
 
   it('forgets the failures through the development control', async () => {
@@ -514,15 +617,16 @@ describe('password recovery against guessing', () => {
     expect((await confirm(server, { token: code, email: credentials.email.toUpperCase() })).status).toBe(200);
   });
 
-  it('drops a code after five wrong guesses naming its address, from however many client addresses', async () => {
+  it('keeps a code good however many wrong guesses name its address, from however many client addresses', async () => {
     const server = harness();
     const code = await mailed(server);
-    for (let i = 1; i <= 5; i += 1) {
-      const guess = { email: credentials.email, token: 'WRONG234' };
-      expect((await confirm(server, guess, `198.51.100.${i}`)).status).toBe(400);
+    for (let i = 1; i <= 8; i += 1) {
+      for (let j = 0; j < 5; j += 1) {
+        const guess = { email: credentials.email, token: 'WRONG234' };
+        expect((await confirm(server, guess, `198.51.100.${i}`)).status).toBe(400);
+      }
     }
-    const late = await confirm(server, { email: credentials.email, token: code }, '198.51.100.9');
-    expect(late).toMatchObject({ status: 400, body: { message: 'Неверный или просроченный код восстановления' } });
+    expect((await confirm(server, { email: credentials.email, token: code }, '198.51.100.9')).status).toBe(200);
   });
 
   it('counts wrong codes sent alone only against their sender, leaving every mailed code good', async () => {
@@ -545,6 +649,20 @@ describe('password recovery against guessing', () => {
     expect((await confirm(server, { token: code, email: credentials.email }, '198.51.100.9')).status).toBe(200);
   });
 
+  it('mails no more codes to an account that holds five live ones, and keeps the one its owner holds', async () => {
+    const server = harness();
+    const owners = await mailed(server);
+    for (let i = 1; i <= 6; i += 1) {
+      const from = `198.51.100.${i}`;
+      expect(
+        (await server.call('POST', '/api/auth/password-recovery/request', { body: { email: credentials.email }, from }))
+          .status,
+      ).toBe(200);
+    }
+    expect(server.state.outbox).toHaveLength(5);
+    expect((await confirm(server, { token: owners })).status).toBe(200);
+  });
+
   it('makes an address wait after five wrong codes, longer with each further one', async () => {
     const server = harness();
     for (let i = 0; i < 5; i += 1) expect((await confirm(server, { token: 'WRONG234' })).status).toBe(400);
@@ -562,18 +680,20 @@ describe('password recovery against guessing', () => {
     expect((await confirm(server, { token: code }, '203.0.113.2')).status).toBe(200);
   });
 
-  it('throttles code requests per e-mail and per client address', async () => {
+  it('throttles code requests per e-mail and client address, and per client address', async () => {
     const server = harness();
     const request = (email: string, from: string) =>
       server.call('POST', '/api/auth/password-recovery/request', { body: { email }, from });
-    for (let i = 1; i <= 3; i += 1) expect((await request(credentials.email, `192.0.2.${i}`)).status).toBe(200);
-    const perEmail = await request(credentials.email, '192.0.2.4');
+    for (let i = 0; i < 3; i += 1) expect((await request(credentials.email, '192.0.2.1')).status).toBe(200);
+    const perEmail = await request(credentials.email, '192.0.2.1');
     expect(perEmail).toMatchObject({
       status: 429,
       body: { message: 'Слишком много запросов кода. Повторите через 1 мин.' },
     });
     expect(perEmail.headers.get('retry-after')).toBe('60');
     expect(server.state.outbox).toHaveLength(3);
+    // Others asking for this e-mail spend none of its owner's requests.
+    expect((await request(credentials.email, '192.0.2.2')).status).toBe(200);
 
     for (let i = 0; i < 10; i += 1) await request(`someone-${i}@vexaro.local`, '192.0.2.100');
     expect((await request(other, '192.0.2.100')).status).toBe(429);

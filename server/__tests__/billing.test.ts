@@ -1,3 +1,4 @@
+import { CHECKOUT_TTL_MS, OPEN_CHECKOUTS_PER_ACCOUNT, UNPAID_PAYMENTS_KEPT } from '../billing';
 import { demoAccounts } from '../seed';
 import { harness, ORIGIN, type Session } from './support';
 
@@ -221,6 +222,61 @@ describe('checkout through the provider page', () => {
     await providerPress(server, created.body.data.checkoutUrl, 'pay');
     expect(referrer.affiliate.convertedClientsCount).toBe(converted + 1);
     expect(Number(referrer.affiliate.pendingRewardRub)).toBeCloseTo(250.5 + 99);
+  });
+});
+
+describe('open checkouts and the payment history stay bounded', () => {
+  const checkout = (session: Session) =>
+    session.call('POST', '/api/client/payments/checkout-session', { body: { durationCode: '1m', autoRenew: false } });
+
+  it('closes a checkout left open past its time as expired: its page no longer pays', async () => {
+    const server = harness({ accessTokenTtlS: 2 * 3600 });
+    const session = await registerFresh(server);
+    const { paymentId, checkoutUrl } = (await checkout(session)).body.data;
+    server.clock.advance(CHECKOUT_TTL_MS / 1000);
+    expect((await session.call('GET', `/api/client/payments/${paymentId}`)).body.data).toMatchObject({
+      status: 'canceled',
+      lastProviderStatus: 'expired',
+    });
+    const { location } = await providerPress(server, checkoutUrl, 'pay');
+    expect(location).toBe(`${ORIGIN}/mobile/payments/failed?paymentId=${paymentId}`);
+    expect((await session.call('GET', '/api/client/subscription')).body.data.entitlementState).toBe('none');
+  });
+
+  it('closes the oldest open checkout when one more is opened than an account may hold', async () => {
+    const server = harness();
+    const session = await registerFresh(server);
+    const created = [];
+    for (let i = 0; i <= OPEN_CHECKOUTS_PER_ACCOUNT; i += 1) {
+      created.push((await checkout(session)).body.data);
+      server.clock.advance(1);
+    }
+    const history = (await session.call('GET', '/api/client/payments')).body.data;
+    const statusOf = (id: string) => history.find((entry: any) => entry.id === id)?.status;
+    expect(created.map(({ paymentId }) => statusOf(paymentId))).toEqual([
+      'canceled',
+      ...Array<string>(OPEN_CHECKOUTS_PER_ACCOUNT).fill('pending'),
+    ]);
+    const { location } = await providerPress(server, created[0]!.checkoutUrl, 'pay');
+    expect(location).toMatch(/\/mobile\/payments\/failed\?/);
+  });
+
+  it('keeps the newest unpaid payments of a client who opens and cancels checkouts without end', async () => {
+    const server = harness();
+    const session = await registerFresh(server);
+    for (let i = 0; i < 3 * UNPAID_PAYMENTS_KEPT; i += 1) {
+      await providerPress(server, (await checkout(session)).body.data.checkoutUrl, 'cancel');
+      server.clock.advance(1);
+    }
+    const last = (await checkout(session)).body.data;
+    const paid = await providerPress(server, last.checkoutUrl, 'pay');
+    expect(paid.location).toMatch(/\/mobile\/payments\/success\?/);
+    const history = (await session.call('GET', '/api/client/payments')).body.data;
+    expect(history).toHaveLength(UNPAID_PAYMENTS_KEPT + 1);
+    expect(history[0]).toMatchObject({ id: last.paymentId, status: 'paid' });
+    const accountId = server.state.accountsByEmail.get('fresh@vexaro.local')!;
+    expect(server.state.paymentsByAccount.get(accountId)?.size).toBe(UNPAID_PAYMENTS_KEPT + 1);
+    expect(server.state.paymentsByCheckoutToken.size).toBeLessThanOrEqual(server.state.payments.size);
   });
 });
 

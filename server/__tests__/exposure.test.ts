@@ -89,6 +89,20 @@ describe('development endpoints answer only this machine, by its own name', () =
     if (status === 403) expect(JSON.stringify(reply.body)).not.toContain('код');
   });
 
+  it('refuses a body sent without a type, as a foreign page’s Blob is, and takes the same as JSON', async () => {
+    const post = (headers: Record<string, string>) =>
+      new Promise<number>((resolve, reject) => {
+        const outgoing = httpRequest(`${server().url}/api/dev/requests/reset`, { method: 'POST', headers }, (reply) => {
+          reply.resume();
+          resolve(reply.statusCode ?? 0);
+        });
+        outgoing.on('error', reject);
+        outgoing.end('{}');
+      });
+    expect(await post({})).toBe(415);
+    expect(await post({ 'content-type': 'application/json' })).toBe(200);
+  });
+
   it('refuses a client on another machine, whatever Host it names', async () => {
     const { call } = harness();
     for (const path of ['/api/dev/outbox', '/api/dev/requests']) {
@@ -97,6 +111,47 @@ describe('development endpoints answer only this machine, by its own name', () =
     }
     const own = { host: new URL(ORIGIN).host };
     expect((await call('GET', '/api/dev/outbox', { from: '::ffff:127.0.0.1', headers: own })).status).toBe(200);
+  });
+});
+
+describe('development endpoints cannot be driven by a page of another site', () => {
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['a text/plain post (no preflight)', 415, { headers: { 'content-type': 'text/plain;charset=UTF-8' }, raw: '{}' }],
+    ['a form post', 415, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, raw: 'mode=drop' }],
+    ['JSON from a page of another site', 403, { headers: { ...json, origin: 'https://attacker.example' }, raw: '{}' }],
+    ['JSON from an opaque origin', 403, { headers: { ...json, origin: 'null' }, raw: '{}' }],
+    ['JSON from the same host on another port', 403, { headers: { ...json, origin: 'http://test.local:8080' } }],
+    ['JSON from the server’s own page', 200, { headers: { ...json, origin: ORIGIN }, raw: '{}' }],
+    ['JSON from a script on this machine (no Origin)', 200, { headers: json, raw: '{}' }],
+    ['no body at all (no Origin)', 200, { headers: {} }],
+  ])('answers %s to /api/dev/down with %i', async (_case, status, options) => {
+    const server = harness();
+    const { headers, raw } = options as { headers: Record<string, string>; raw?: string };
+    const reply = await server.app.request(`${ORIGIN}/api/dev/down`, { method: 'POST', headers, body: raw });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).toEqual(status === 200 ? { data: expect.any(Object) } : { message: expect.any(String) });
+    expect(server.state.outage === null).toBe(status !== 200);
+  });
+
+  it('keeps the payment shortcut to JSON as well', async () => {
+    const server = harness();
+    const session = await server.signIn();
+    const created = await session.call('POST', '/api/client/payments/checkout-session', {
+      body: { durationCode: '1m', autoRenew: false },
+    });
+    const path = `/api/client/payments/${created.body.data.paymentId}/simulate`;
+    const text = await session.call('POST', path, {
+      headers: { 'content-type': 'text/plain' },
+      raw: '{"outcome":"paid"}',
+    });
+    expect(text.status).toBe(415);
+    const foreign = await session.call('POST', path, {
+      headers: { origin: 'https://attacker.example' },
+      body: { outcome: 'paid' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(server.state.payments.get(created.body.data.paymentId)?.status).toBe('pending');
   });
 });
 
@@ -200,6 +255,22 @@ describe('the provider page', () => {
 });
 
 describe('API replies', () => {
+  it.each([
+    ['the tokens of a sign-in', 'POST', '/api/auth/login', demoAccounts.basic, 200],
+    ['the tokens of a refresh', 'POST', '/api/auth/refresh', 'REFRESH', 200],
+    ['a profile', 'GET', '/api/client/profile', undefined, 200],
+    ['the payment history', 'GET', '/api/client/payments', undefined, 200],
+    ['a refusal', 'GET', '/api/client/orders/nope', undefined, 404],
+    ['the outbox of the development endpoints', 'GET', '/api/dev/outbox', undefined, 200],
+  ])('are kept by no cache: %s', async (_case, method, path, body, status) => {
+    const server = harness();
+    const session = await server.signIn();
+    const sent = body === 'REFRESH' ? { refreshToken: session.refreshToken } : body;
+    const reply = await session.call(method, path, { body: sent });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('are never sniffed as something else, nor framed', async () => {
     const { call } = harness();
     for (const path of ['/api/public/mobile-config', '/api/nowhere']) {
@@ -212,12 +283,17 @@ describe('API replies', () => {
 
 describe('slow and numerous clients', () => {
   it.each([
-    ['by default', {}, 10_000, 30_000],
-    ['as configured', { headerTimeoutS: 5, requestTimeoutS: 20 }, 5_000, 20_000],
-  ])('get seconds, not minutes, to send a request %s', async (_case, settings, headers, whole) => {
+    ['by default', {}, [10_000, 30_000, 5_000, 30_000]],
+    [
+      'as configured',
+      { headerTimeoutS: 5, requestTimeoutS: 20, keepAliveTimeoutS: 2, replyTimeoutS: 15 },
+      [5_000, 20_000, 2_000, 15_000],
+    ],
+  ])('get seconds, not minutes, to send a request, to idle and to read a reply %s', async (_case, settings, times) => {
     const server = await startServer({ settings: { port: 0, ...settings }, webRoot: null, log: () => undefined });
     try {
-      expect([server.http.headersTimeout, server.http.requestTimeout]).toEqual([headers, whole]);
+      const { headersTimeout, requestTimeout, keepAliveTimeout, timeout } = server.http;
+      expect([headersTimeout, requestTimeout, keepAliveTimeout, timeout]).toEqual(times);
     } finally {
       await server.close();
     }

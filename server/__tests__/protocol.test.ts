@@ -145,6 +145,9 @@ describe('settings from the environment', () => {
       headerTimeoutS: 10,
       requestTimeoutS: 30,
       maxConnections: 256,
+      maxConnectionsPerClient: 32,
+      replyTimeoutS: 30,
+      keepAliveTimeoutS: 5,
     });
   });
 
@@ -165,6 +168,9 @@ describe('settings from the environment', () => {
         HEADER_TIMEOUT_S: '5',
         REQUEST_TIMEOUT_S: '20',
         MAX_CONNECTIONS: '64',
+        MAX_CONNECTIONS_PER_CLIENT: '8',
+        REPLY_TIMEOUT_S: '20',
+        KEEP_ALIVE_TIMEOUT_S: '3',
       }),
     ).toEqual({
       port: 9000,
@@ -181,6 +187,9 @@ describe('settings from the environment', () => {
       headerTimeoutS: 5,
       requestTimeoutS: 20,
       maxConnections: 64,
+      maxConnectionsPerClient: 8,
+      replyTimeoutS: 20,
+      keepAliveTimeoutS: 3,
     });
   });
 
@@ -193,6 +202,8 @@ describe('settings from the environment', () => {
     ['PUBLIC_ORIGIN', 'ftp://phone.local'],
     ['MAX_CONNECTIONS', '0'],
     ['HEADER_TIMEOUT_S', '60'],
+    ['MAX_CONNECTIONS_PER_CLIENT', '300'],
+    ['REPLY_TIMEOUT_S', '0'],
   ])('refuses %s=%s instead of guessing', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

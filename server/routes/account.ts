@@ -5,7 +5,10 @@ import { identityHeaders } from '../../src/api/headers';
 import { notFound, ok, readBody } from '../http';
 import { randomId, recoveryCode } from '../secrets';
 import { type AppEnv, requireCaller } from '../sessions';
-import { type Account, type Device, iso, type ServerState } from '../state';
+import { type Account, type Device, iso, ownedBy, type ServerState } from '../state';
+
+/** Devices an account may have registered; a registration beyond this removes the one seen longest ago. */
+export const DEVICES_PER_ACCOUNT = 10;
 
 const quietHours = z.object({
   startHour: z.number().int().min(0).max(23),
@@ -66,10 +69,22 @@ function deviceView(device: Device) {
 }
 
 const devicesOf = (state: ServerState, account: Account) =>
-  [...state.devices.values()]
-    .filter((device) => device.accountId === account.id)
+  [...(state.devicesByAccount.get(account.id)?.values() ?? [])]
     .sort((a, b) => b.lastSeenAt - a.lastSeenAt)
     .map(deviceView);
+
+function removeDevice(state: ServerState, device: Device) {
+  state.devices.delete(device.installId);
+  state.devicesByAccount.get(device.accountId)?.delete(device.id);
+}
+
+function addDevice(state: ServerState, device: Device) {
+  const own = ownedBy(state.devicesByAccount, device.accountId);
+  const byAge = [...own.values()].sort((a, b) => a.lastSeenAt - b.lastSeenAt);
+  for (const old of byAge.slice(0, Math.max(0, byAge.length - DEVICES_PER_ACCOUNT + 1))) removeDevice(state, old);
+  own.set(device.id, device);
+  state.devices.set(device.installId, device);
+}
 
 function profileView(state: ServerState, account: Account) {
   return {
@@ -159,13 +174,13 @@ export function mobileRoutes(state: ServerState) {
       pushPermission: input.pushPermission,
       lastSeenAt: now,
     };
-    const existing = [...state.devices.values()].find((device) => device.installId === input.installId);
+    const existing = state.devices.get(input.installId);
     if (existing && existing.accountId === account.id) {
       Object.assign(existing, details);
       return ok(c, deviceView(existing));
     }
     // An install that now belongs to another account (a new sign-in on the same phone) moves over.
-    if (existing) state.devices.delete(existing.id);
+    if (existing) removeDevice(state, existing);
     const device: Device = {
       id: randomId('dev'),
       accountId: account.id,
@@ -173,14 +188,14 @@ export function mobileRoutes(state: ServerState) {
       createdAt: now,
       ...details,
     };
-    state.devices.set(device.id, device);
+    addDevice(state, device);
     return ok(c, deviceView(device), 201);
   });
 
   routes.delete('/devices/:deviceId', (c) => {
-    const device = state.devices.get(c.req.param('deviceId'));
-    if (!device || device.accountId !== c.get('account').id) throw notFound('Устройство не найдено');
-    state.devices.delete(device.id);
+    const device = state.devicesByAccount.get(c.get('account').id)?.get(c.req.param('deviceId'));
+    if (!device) throw notFound('Устройство не найдено');
+    removeDevice(state, device);
     return ok(c, { deleted: true, id: device.id });
   });
 

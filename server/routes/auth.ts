@@ -14,11 +14,14 @@ import {
   startSession,
 } from '../sessions';
 import { type Account, iso, type ServerState } from '../state';
-import { chargeOrRefuse } from '../throttle';
+import { accountOfPair, chargeOrRefuse, pairKey } from '../throttle';
 
 const RECOVERY_TTL_MS = 15 * 60 * 1000;
-/** A recovery code dies at this many wrong guesses. */
-const RECOVERY_CODE_TRIES = 5;
+/**
+ * Live codes an account may hold. A request past it mails nothing: a code already mailed stays good until it is
+ * used or expires, whoever asks for more.
+ */
+export const RECOVERY_CODES_PER_ACCOUNT = 5;
 /** Mails the development outbox keeps, the newest. */
 const OUTBOX_LIMIT = 1000;
 
@@ -29,7 +32,13 @@ const tooManyRegistrations = (wait: string) => `Слишком много поп
 const tooManyWrongCodes = (wait: string) => `Слишком много попыток ввода кода. Повторите через ${wait}.`;
 const WRONG_CODE = 'Неверный или просроченный код восстановления';
 
-const email = z.email('Введите корректный email');
+// The length first, so an address of a megabyte is refused before the e-mail pattern, any throttle key or any
+// record sees it; 254 is the longest address that SMTP can carry.
+const EMAIL_MAX_LENGTH = 254;
+const email = z
+  .string('Введите корректный email')
+  .max(EMAIL_MAX_LENGTH, `Email длиннее ${EMAIL_MAX_LENGTH} символов`)
+  .pipe(z.email('Введите корректный email'));
 const newPassword = z.string().min(6, 'Минимум 6 символов').max(200, 'Слишком длинный пароль');
 
 const loginBody = z.object({ email, password: z.string().min(1, 'Введите пароль') });
@@ -58,29 +67,26 @@ function newReferralCode(state: ServerState) {
   return code;
 }
 
-/**
- * Counts a wrong recovery code that names its e-mail against that address's code, which dies at its fifth. One
- * with the code alone aims at no code in particular: it counts only against the sender's address (its throttle),
- * or five guesses from anywhere would spoil everyone's real codes.
- */
-function spendCodeTry(state: ServerState, named: string) {
-  for (const [key, live] of state.recoveryCodes) {
-    if (live.email !== named) continue;
-    live.wrongTries += 1;
-    if (live.wrongTries >= RECOVERY_CODE_TRIES) state.recoveryCodes.delete(key);
-  }
-}
+const codesOf = (state: ServerState, accountId: string) =>
+  [...state.recoveryCodes].filter(([, record]) => record.accountId === accountId);
 
 export function authRoutes(state: ServerState) {
   const routes = new Hono<AppEnv>();
   const {
+    signInPairs,
     signInAccounts,
     signInAddresses,
-    codeRequestEmails,
+    codeRequestPairs,
     codeRequestAddresses,
     wrongCodeAddresses,
     registrationAddresses,
   } = state.throttles;
+
+  /** A right password, or a reset by code, clears the account's wrong passwords, from every address. */
+  const clearPasswordTries = (accountKey: string) => {
+    signInAccounts.reset(accountKey);
+    signInPairs.resetWhere((key) => accountOfPair(key) === accountKey);
+  };
 
   routes.post('/login', async (c) => {
     const input = await readBody(c, loginBody);
@@ -89,6 +95,7 @@ export function authRoutes(state: ServerState) {
     // Counted before the password is checked, so parallel guesses cannot all pass before the first fails.
     chargeOrRefuse(
       [
+        [signInPairs, pairKey(clientKey, accountKey)],
         [signInAccounts, accountKey],
         [signInAddresses, clientKey],
       ],
@@ -101,7 +108,7 @@ export function authRoutes(state: ServerState) {
       throw unauthorized('Неверный email или пароль');
     }
     if (!(await verifyPassword(input.password, account.passwordHash))) throw unauthorized('Неверный email или пароль');
-    signInAccounts.reset(accountKey);
+    clearPasswordTries(accountKey);
     signInAddresses.refund(clientKey);
     return ok(c, startSession(state, account));
   });
@@ -154,24 +161,25 @@ export function authRoutes(state: ServerState) {
 
   routes.post('/password-recovery/request', async (c) => {
     const input = await readBody(c, recoveryRequestBody);
+    const clientKey = clientKeyOf(c);
     chargeOrRefuse(
       [
-        [codeRequestEmails, emailKey(input.email)],
-        [codeRequestAddresses, clientKeyOf(c)],
+        [codeRequestPairs, pairKey(clientKey, emailKey(input.email))],
+        [codeRequestAddresses, clientKey],
       ],
       tooManyCodeRequests,
     );
     const account = state.accounts.get(state.accountsByEmail.get(emailKey(input.email)) ?? '');
-    if (account) {
-      for (const [key, record] of state.recoveryCodes) {
-        if (record.accountId === account.id) state.recoveryCodes.delete(key);
-      }
+    const now = state.clock.now();
+    const live = account ? codesOf(state, account.id).filter(([, record]) => record.expiresAt > now) : [];
+    if (account && live.length >= RECOVERY_CODES_PER_ACCOUNT) {
+      state.log(`outbox: no recovery code sent to ${account.email}: it holds ${live.length} live codes`);
+    } else if (account) {
       const code = recoveryCode();
       state.recoveryCodes.set(digest(code), {
         accountId: account.id,
         email: emailKey(account.email),
-        expiresAt: state.clock.now() + RECOVERY_TTL_MS,
-        wrongTries: 0,
+        expiresAt: now + RECOVERY_TTL_MS,
       });
       const message = {
         id: randomId('mail'),
@@ -203,14 +211,17 @@ export function authRoutes(state: ServerState) {
     const named = input.email === undefined ? undefined : emailKey(input.email);
     const account = record ? state.accounts.get(record.accountId) : undefined;
     const fits = record !== undefined && (named === undefined || record.email === named);
+    // A wrong code counts only against its sender (the throttle above): strangers guessing must not spend the
+    // owner's code.
     if (!record || !fits || !account || record.expiresAt <= state.clock.now()) {
       if (record && fits) state.recoveryCodes.delete(key);
-      if (named !== undefined) spendCodeTry(state, named);
       throw badRequest(WRONG_CODE);
     }
-    // Taken before the hash is computed, so two confirmations with one code cannot both go through.
-    state.recoveryCodes.delete(key);
+    // Taken before the hash is computed, so two confirmations with one code cannot both go through. The
+    // account's other codes go with it: they were for this one reset.
+    for (const [other] of codesOf(state, account.id)) state.recoveryCodes.delete(other);
     wrongCodeAddresses.refund(clientKey);
+    clearPasswordTries(emailKey(account.email));
     account.passwordHash = await hashPassword(input.newPassword);
     revokeAccountSessions(state, account.id);
     return ok(c, { passwordReset: true });
@@ -220,13 +231,19 @@ export function authRoutes(state: ServerState) {
     const input = await readBody(c, changePasswordBody);
     const account = c.get('account');
     const accountKey = emailKey(account.email);
-    // The same count as the account's sign-ins: both guess the one password, and a stolen access token must not
-    // buy a second round of guesses.
-    chargeOrRefuse([[signInAccounts, accountKey]], tooManyPasswordTries);
+    // The same counts as the account's sign-ins: both guess the one password, and a stolen access token must not
+    // buy a second round of guesses, nor lock the owner out from other addresses.
+    chargeOrRefuse(
+      [
+        [signInPairs, pairKey(clientKeyOf(c), accountKey)],
+        [signInAccounts, accountKey],
+      ],
+      tooManyPasswordTries,
+    );
     if (!(await verifyPassword(input.currentPassword, account.passwordHash))) {
       throw badRequest('Текущий пароль указан неверно');
     }
-    signInAccounts.reset(accountKey);
+    clearPasswordTries(accountKey);
     account.passwordHash = await hashPassword(input.newPassword);
     revokeAccountSessions(state, account.id, c.get('session').id);
     return ok(c, { passwordChanged: true });

@@ -1,7 +1,15 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { createCheckout, paymentView, quoteView, settlePayment, subscriptionView } from '../billing';
+import {
+  createCheckout,
+  expireIfDue,
+  paymentsOf,
+  paymentView,
+  quoteView,
+  settlePayment,
+  subscriptionView,
+} from '../billing';
 import { conflict, notFound, ok, readBody } from '../http';
 import { localOnly } from '../local';
 import { type AppEnv, requireCaller } from '../sessions';
@@ -21,6 +29,7 @@ function ownPayment(state: ServerState, account: Account, paymentId: string) {
   const payment = state.payments.get(paymentId);
   // Someone else's payment is reported exactly like a missing one.
   if (!payment || payment.accountId !== account.id) throw notFound('Платеж не найден');
+  expireIfDue(state, payment);
   return payment;
 }
 
@@ -50,7 +59,7 @@ export function paymentRoutes(state: ServerState) {
 
   routes.get('/', (c) => {
     const account = c.get('account');
-    const own = [...state.payments.values()].filter((payment) => payment.accountId === account.id);
+    const own = paymentsOf(state, account.id);
     own.sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
     return ok(c, own.map(paymentView));
   });
