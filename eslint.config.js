@@ -50,7 +50,7 @@ const screenImportPaths = [
   { name: '@/design', importNames: ['kit'], message: 'Screens use the ui wrappers, not the kit.' },
 ];
 
-const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**'] };
+const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**', 'src/__perf__/**'] };
 
 module.exports = defineConfig([
   expoConfig,
@@ -79,7 +79,7 @@ module.exports = defineConfig([
     rules: { 'simple-import-sort/imports': 'error' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js', 'src/test/**'],
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js', 'src/test/**', 'src/__perf__/**'],
     languageOptions: { globals: { ...globals.jest } },
   },
   {
