@@ -1,4 +1,5 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { measureRenders } from 'reassure';
 
 import { FIRST_ORDER_TITLE } from '@/test/localServer';
@@ -8,6 +9,21 @@ import { LONG_ROWS, LONG_RUNS, measuredApp, restorableSession, runNotes, RUNS } 
 // Every seeded order's preview says this; a row's second text holds the preview.
 const ROW_TEXT = /Заказчик ищет исполнителя/;
 const LAST_ORDER_TITLE = 'Последний заказ длинной ленты';
+
+/**
+ * Host texts that match, found by a plain walk of the drawn tree. The testing library's text queries took minutes
+ * over a tree of 2 000 rows.
+ */
+function countTexts(pattern: RegExp) {
+  let count = 0;
+  const visit = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') return;
+    if (String(node.type) === 'Text' && pattern.test(String(node.props.children))) count += 1;
+    node.children.forEach(visit);
+  };
+  visit(screen.root);
+  return count;
+}
 
 /**
  * A transport whose feed reply holds `rows` orders although a page was asked for, as a server that ignores the page
@@ -46,7 +62,7 @@ function feedScenario(name: string, rows: number | null, runs: number) {
     scenario: async () => {
       await screen.findByText(FIRST_ORDER_TITLE, {}, { timeout: 10000 });
       const { settled, waitedMs } = await settle();
-      note({ settled, waitedMs: Math.round(waitedMs), rowsDrawn: screen.queryAllByText(ROW_TEXT).length });
+      note({ settled, waitedMs: Math.round(waitedMs), rowsDrawn: countTexts(ROW_TEXT) });
     },
   });
 }
