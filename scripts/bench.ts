@@ -713,8 +713,8 @@ function describeNotes(notes: RunNote[] | undefined) {
 
 const showRenders = (entry: RenderEntry | undefined) =>
   entry
-    ? `${String(Math.round(entry.meanCount * 10) / 10).padStart(6)}  ${`${entry.meanDuration.toFixed(1)} ± ${entry.stdevDuration.toFixed(1)} ms`.padStart(20)}`
-    : `${'–'.padStart(6)}  ${'–'.padStart(20)}`;
+    ? `${String(Math.round(entry.meanCount * 10) / 10).padStart(7)}  ${`${entry.meanDuration.toFixed(1)} ± ${entry.stdevDuration.toFixed(1)} ms`.padStart(20)}`
+    : `${'–'.padStart(7)}  ${'–'.padStart(20)}`;
 
 /**
  * Runs the render benchmarks with Reassure (a warm-up and then BENCH_NATIVE_RUNS runs of each scenario) and prints
@@ -761,7 +761,7 @@ function nativeBench(section: number) {
         : '  no baseline in .reassure/ (BENCH_NATIVE_BASELINE=1 records one)',
   );
   console.log(
-    `  ${'scenario'.padEnd(72)} ${'renders'.padStart(6)}  ${'duration'.padStart(20)}   ${baseline ? `${'baseline'.padStart(6)}  ${''.padStart(20)}  ratio` : ''}`,
+    `  ${'scenario'.padEnd(72)} ${'commits'.padStart(7)}  ${'duration'.padStart(20)}   ${baseline ? `${'baseline'.padStart(7)}  ${''.padStart(20)}  ratio` : ''}`,
   );
   for (const entry of measured.entries.values()) {
     const before = baseline?.entries.get(entry.name);
