@@ -59,7 +59,7 @@ const noPackageBuildRequires = {
   message: 'Require the package through its public entry.',
 };
 
-const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**'] };
+const productionCode = { ignores: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'src/test/**', 'src/__perf__/**'] };
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,7 +95,7 @@ module.exports = defineConfig([
     rules: { 'simple-import-sort/imports': 'error' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js', 'src/test/**'],
+    files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js', 'src/test/**', 'src/__perf__/**'],
     languageOptions: { globals: { ...globals.jest } },
   },
   {

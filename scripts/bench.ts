@@ -4,9 +4,13 @@
 // runs JavaScript four times slower), with the JavaScript heap once the feed is shown, after a garbage collection.
 // Each figure is taken of this app and of the lean reference app in bench/lean (the same job on the same
 // packages, written as plainly as it gets), alternating run by run, and printed with their ratio.
-// It measures and prints; no figure makes it fail. BENCH_SIZES_ONLY=1 prints the bundle sizes and stops there.
+// Then the native tree's renders: Reassure's scenarios (src/**/*.perf-test.tsx, on the app's jest project with the
+// Android preset), each scenario's render count and render duration against the baseline kept in .reassure/.
+// It measures and prints; no figure makes it fail, and the issue's budgets are reported, not enforced.
+// BENCH_SIZES_ONLY=1 prints the bundle sizes and stops there; BENCH_NATIVE=0 leaves the native tree out and
+// BENCH_NATIVE_ONLY=1 runs only that; BENCH_NATIVE_BASELINE=1 records its run as the new baseline.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -29,6 +33,9 @@ const CPU_FACTORS = String(process.env.BENCH_CPU ?? '1,4')
 // Orders in the long reply (a server that ignores the page size); 0 leaves that journey out.
 const LONG_REPLY_ROWS = Math.max(0, Number(process.env.BENCH_LONG_ROWS ?? 2000));
 const SIZES_ONLY = process.env.BENCH_SIZES_ONLY === '1';
+const NATIVE = process.env.BENCH_NATIVE !== '0';
+const NATIVE_ONLY = NATIVE && process.env.BENCH_NATIVE_ONLY === '1';
+const NATIVE_BASELINE = process.env.BENCH_NATIVE_BASELINE === '1';
 const WAIT_MS = 20_000;
 // Requests that still start this long after the first row are listed as trailing ones.
 const SETTLE_MS = 1500;
@@ -132,7 +139,7 @@ interface Run {
   longTasksAfter: number[];
   /** JavaScript heap in use once the feed has settled, after a garbage collection. */
   heapBytes: number | null;
-  /** From the release of a press on the first row to the start of the order card's request; null when not tapped. */
+  /** From the pointer's press on the first row to the start of the order card's request; null when not tapped. */
   cardRequestMs: number | null;
   /** When the address bar first showed the feed's route, a milestone on the way. */
   feedRouteMs: number | null;
@@ -163,7 +170,8 @@ async function apiRefreshToken(server: RunningServer) {
 const FIRST_ROW_KEY = '__benchFirstRowAt';
 const LAST_ROW_KEY = '__benchLastRowAt';
 const PRESS_KEY = '__benchPressAt';
-const RELEASE_KEY = '__benchReleaseAt';
+// The latest pointer press, as the page's own time stamp (the start of a resource entry is on the same clock).
+const DOWN_KEY = '__benchPointerDownAt';
 const LONG_TASKS_KEY = '__benchLongTasks';
 const LAST_ORDER_TITLE = 'Последний заказ длинной ленты';
 // How long a tap on a row is held, pointer down to pointer up.
@@ -180,16 +188,14 @@ const TAP_HOLD_MS = 60;
 const watchFirstRow = `(() => {
   const titles = { [${JSON.stringify(FIRST_ROW_KEY)}]: ${JSON.stringify(FIRST_ORDER_TITLE)}, [${JSON.stringify(LAST_ROW_KEY)}]: ${JSON.stringify(LAST_ORDER_TITLE)} };
   const pressKey = ${JSON.stringify(PRESS_KEY)};
-  const releaseKey = ${JSON.stringify(RELEASE_KEY)};
+  const downKey = ${JSON.stringify(DOWN_KEY)};
   const tasksKey = ${JSON.stringify(LONG_TASKS_KEY)};
   for (const key in titles) window[key] = null;
   window[pressKey] = null;
   window[tasksKey] = [];
   addEventListener('pointerdown', (event) => {
     if (window[pressKey] === null) window[pressKey] = performance.timeOrigin + event.timeStamp;
-  }, true);
-  addEventListener('pointerup', (event) => {
-    window[releaseKey] = event.timeStamp;
+    window[downKey] = event.timeStamp;
   }, true);
   try {
     new PerformanceObserver((list) => {
@@ -266,23 +272,24 @@ interface MeasureOptions {
 }
 
 /**
- * Taps the first row and gives the time from the release of the press to the start of the order card's
- * request, as the page's own records have them (the release event's time stamp and the request's resource entry).
+ * Taps the first row and gives the time from the pointer's press to the start of the order card's request, as the
+ * page's own records have them (the press event's time stamp and the request's resource entry). The card's query
+ * is started at press-in on both platforms, so the press is where the user's wait begins; a request that leaves
+ * only on the release counts the hold as well.
  */
 async function timeCardRequest(page: Page): Promise<number | null> {
-  // Held as a finger holds a tap: pressed and released in one go, the release reached the page with the press,
-  // and the figure was the time the page took to handle the pointer's arrival and press, not the release.
+  // Held as a finger holds a tap: pressed and released in one go, the release reached the page with the press.
   await page.getByText(FIRST_ORDER_TITLE, { exact: true }).first().click({ delay: TAP_HOLD_MS });
   try {
     const handle = await page.waitForFunction(
       (key) => {
-        const released = (window as unknown as Record<string, number | undefined>)[key];
+        const pressed = (window as unknown as Record<string, number | undefined>)[key];
         const card = performance
           .getEntriesByType('resource')
           .find((entry) => /\/api\/client\/orders\/[^/?]+$/.test(new URL(entry.name).pathname));
-        return released !== undefined && card ? card.startTime - released : null;
+        return pressed !== undefined && card ? card.startTime - pressed : null;
       },
-      RELEASE_KEY,
+      DOWN_KEY,
       { timeout: WAIT_MS },
     );
     return Math.round(Number(await handle.jsonValue()) * 10) / 10;
@@ -473,7 +480,7 @@ function report(title: string, floor: string[], runs: Run[]): Figures {
     );
   if (figures.cardRequest)
     console.log(
-      `  press on the first row → the card's request: [${runs.map((run) => run.cardRequestMs ?? '–').join(', ')} ms]`,
+      `  pointer down on the first row → the card's request: [${runs.map((run) => run.cardRequestMs ?? '–').join(', ')} ms]`,
     );
   if (figures.heap)
     console.log(`  JS heap after GC: median ${mib(figures.heap.median)} MiB [${heaps.map(mib).join(', ')} MiB]`);
@@ -635,12 +642,153 @@ function summaryLine(name: string, ours: Spread | null, lean: Spread | null, sho
   console.log(`  ${name.padEnd(44)} ${show(ours).padStart(24)}  ${show(lean).padStart(24)}  ${both.padStart(5)}`);
 }
 
+/** One budget of the issue: the figure, its limit, and whether it holds; printed, never enforced. */
+function budgetLine(name: string, value: number | null, limit: number, show: (value: number) => string) {
+  const verdict = value === null ? 'not measured' : value <= limit ? 'within' : 'OVER';
+  console.log(
+    `  ${name.padEnd(52)} ${(value === null ? '–' : show(value)).padStart(10)}  ≤ ${show(limit).padEnd(8)} ${verdict}`,
+  );
+}
+
+const medianRatio = (ours: Spread | null, lean: Spread | null) =>
+  ours && lean && lean.median > 0 ? ours.median / lean.median : null;
+
+interface RenderEntry {
+  name: string;
+  type: string;
+  runs: number;
+  meanDuration: number;
+  stdevDuration: number;
+  meanCount: number;
+  counts: number[];
+}
+
+interface PerfFile {
+  metadata: { creationDate?: string; branch?: string; commitHash?: string };
+  entries: Map<string, RenderEntry>;
+}
+
+const REASSURE_DIR = join(projectRoot, '.reassure');
+// Reassure runs jest itself; this configuration is the app's project with the Android preset, matching only the
+// render benchmarks.
+const REASSURE_RUNNER_ARGS = '--runInBand --config jest.perf.config.js';
+
+/** A Reassure output file: its metadata line, then one line per scenario. */
+function readPerf(file: string): PerfFile | null {
+  if (!existsSync(file)) return null;
+  const [head, ...lines] = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '');
+  const entries = new Map<string, RenderEntry>();
+  for (const line of lines) {
+    const entry = JSON.parse(line) as RenderEntry;
+    entries.set(entry.name, entry);
+  }
+  return { metadata: head ? (JSON.parse(head) as { metadata: PerfFile['metadata'] }).metadata : {}, entries };
+}
+
+type RunNote = { settled?: boolean; waitedMs?: number; rowsDrawn?: number };
+
+function readNotes(file: string): Record<string, RunNote[]> {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, RunNote[]>;
+  } catch {
+    return {};
+  }
+}
+
+/** What a scenario's notes say beyond Reassure's figures: runs cut short at the cap, and the rows drawn. */
+function describeNotes(notes: RunNote[] | undefined) {
+  if (!notes || notes.length === 0) return '';
+  const cut = notes.filter((note) => note.settled === false);
+  const rows = [...new Set(notes.map((note) => note.rowsDrawn).filter((count) => count !== undefined))];
+  const parts = [
+    cut.length > 0
+      ? `${cut.length} of ${notes.length} run(s) still drawing at the cap (${Math.round(Math.max(...cut.map((note) => note.waitedMs ?? 0)) / 1000)} s)`
+      : '',
+    rows.length > 0 ? `rows drawn: ${rows.join(', ')}` : '',
+  ].filter(Boolean);
+  return parts.join('; ');
+}
+
+const showRenders = (entry: RenderEntry | undefined) =>
+  entry
+    ? `${String(Math.round(entry.meanCount * 10) / 10).padStart(7)}  ${`${entry.meanDuration.toFixed(1)} ± ${entry.stdevDuration.toFixed(1)} ms`.padStart(20)}`
+    : `${'–'.padStart(7)}  ${'–'.padStart(20)}`;
+
+/**
+ * Runs the render benchmarks with Reassure (a warm-up and then BENCH_NATIVE_RUNS runs of each scenario) and prints
+ * each scenario's render count and render duration (React's commits under a profiler, their summed actual time)
+ * beside the baseline's. Reassure's own output goes to .reassure/current.log (or baseline.log).
+ */
+function nativeBench(section: number) {
+  const kind = NATIVE_BASELINE ? 'baseline' : 'current';
+  console.log(
+    `\n(${section}) Native tree (Reassure over jest-expo/android): renders per scenario, ${kind} run, mean of the runs`,
+  );
+  mkdirSync(REASSURE_DIR, { recursive: true });
+  const notesFile = join(REASSURE_DIR, `${kind}.notes.json`);
+  rmSync(notesFile, { force: true });
+  const started = Date.now();
+  const result = spawnSync('npx', ['reassure', ...(NATIVE_BASELINE ? ['--baseline'] : [])], {
+    cwd: projectRoot,
+    env: { ...process.env, TEST_RUNNER_ARGS: REASSURE_RUNNER_ARGS },
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  const log = join(REASSURE_DIR, `${kind}.log`);
+  writeFileSync(log, `${result.stdout ?? ''}${result.stderr ?? ''}`);
+  console.log(`  ${Math.round((Date.now() - started) / 1000)} s; Reassure's and jest's output in ${log}`);
+  if (result.status !== 0) {
+    // A scenario that throws is a broken benchmark, not a figure: say so, and let the run end with a failure.
+    const failed = `${result.stdout ?? ''}${result.stderr ?? ''}`.split('\n').filter((line) => /✕|●/.test(line));
+    console.log(`  Reassure ended with status ${result.status}:`);
+    failed.slice(0, 20).forEach((line) => console.log(`  ${line.trim()}`));
+    process.exitCode = 1;
+  }
+  const measured = readPerf(join(REASSURE_DIR, `${kind}.perf`));
+  const baseline = NATIVE_BASELINE ? null : readPerf(join(REASSURE_DIR, 'baseline.perf'));
+  const notes = readNotes(notesFile);
+  if (!measured) return;
+  const describe = (file: PerfFile) =>
+    `${file.metadata.branch ?? '?'} ${file.metadata.commitHash?.slice(0, 7) ?? '?'}, ${file.metadata.creationDate ?? '?'}`;
+  console.log(`  this run: ${describe(measured)}`);
+  console.log(
+    baseline
+      ? `  baseline: ${describe(baseline)} (.reassure/baseline.perf)`
+      : NATIVE_BASELINE
+        ? '  written as the new baseline (.reassure/baseline.perf)'
+        : '  no baseline in .reassure/ (BENCH_NATIVE_BASELINE=1 records one)',
+  );
+  console.log(
+    `  ${'scenario'.padEnd(72)} ${'commits'.padStart(7)}  ${'duration'.padStart(20)}   ${baseline ? `${'baseline'.padStart(7)}  ${''.padStart(20)}  ratio` : ''}`,
+  );
+  for (const entry of measured.entries.values()) {
+    const before = baseline?.entries.get(entry.name);
+    const change = before && before.meanDuration > 0 ? (entry.meanDuration / before.meanDuration).toFixed(2) : '–';
+    console.log(
+      `  ${entry.name.padEnd(72)} ${showRenders(entry)}   ${baseline ? `${showRenders(before)}  ${change.padStart(5)}` : ''}`,
+    );
+    const said = describeNotes(notes[entry.name]);
+    if (said) console.log(`    ${said}`);
+  }
+  for (const name of baseline?.entries.keys() ?? [])
+    if (!measured.entries.has(name)) console.log(`  ${name.padEnd(72)} not measured in this run (baseline only)`);
+}
+
 async function main() {
+  if (NATIVE_ONLY) {
+    nativeBench(1);
+    console.log(`\nReproduce: BENCH_NATIVE_ONLY=1 npm run bench   (${nativeKnobs()})`);
+    return;
+  }
   for (const app of apps) for (const platform of ['android', 'web'] as const) ensureBuild(app, platform);
   const sizes = apps.map(bundleSizes) as [BundleSizes, BundleSizes];
   reportSizes(...sizes);
   if (SIZES_ONLY) return;
 
+  // Numbered sections of the printout: (1) was the sizes.
+  let section = 2;
   // One server per app, each serving its own web build with the same seeds and the same latency.
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
@@ -658,7 +806,6 @@ async function main() {
     const pair = servers as [RunningServer, RunningServer];
     const journeys = [restoreJourney, signInJourney, ...(LONG_REPLY_ROWS > 0 ? [longReplyJourney] : [])];
     const results: { cpu: number; restore: Comparison; signIn: Comparison; long?: Comparison }[] = [];
-    let section = 2;
     for (const cpu of CPU_FACTORS) {
       const compared: Comparison[] = [];
       for (const journey of journeys) {
@@ -677,11 +824,11 @@ async function main() {
       summaryLine(`CPU ${cpu}×: stored session → first row`, restore.ours.firstRow, restore.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: "Войти" → first row`, signIn.ours.firstRow, signIn.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: JS heap after the feed, after GC`, restore.ours.heap, restore.lean.heap, showMib);
-      summaryLine(`CPU ${cpu}×: press on a row → card request`, restore.ours.cardRequest, null, showMs);
+      summaryLine(`CPU ${cpu}×: pointer down on a row → card request`, restore.ours.cardRequest, null, showMs);
       if (!long) continue;
       summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → first row`, long.ours.firstRow, long.lean.firstRow, showMs);
       summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders → last row`, long.ours.lastRow, long.lean.lastRow, showMs);
-      summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders, press → card request`, long.ours.cardRequest, null, showMs);
+      summaryLine(`CPU ${cpu}×: ${LONG_REPLY_ROWS} orders, down → card request`, long.ours.cardRequest, null, showMs);
       const growth = (longer: Spread | null, page: Spread | null) =>
         longer && page ? longer.median - page.median : null;
       const oursGrowth = growth(long.ours.heap, restore.ours.heap);
@@ -703,14 +850,67 @@ async function main() {
       `  ${'web JS raw / gzip'.padEnd(44)} ${ratio(ours.web, lean.web)} / ${ratio(ours.webGzip, lean.webGzip)}`,
     );
     console.log(`  ${'Hermes bundle'.padEnd(44)} ${ratio(ours.android, lean.android)}`);
+
+    console.log('\nBudgets of this round, this app / lean app (reported, not enforced)');
+    for (const { cpu, restore, signIn, long } of results) {
+      const limit = cpu > 1 ? 1.15 : 1.1;
+      const times = (value: number) => `${value.toFixed(2)}×`;
+      budgetLine(
+        `CPU ${cpu}×: stored session → first row`,
+        medianRatio(restore.ours.firstRow, restore.lean.firstRow),
+        limit,
+        times,
+      );
+      budgetLine(
+        `CPU ${cpu}×: "Войти" → first row`,
+        medianRatio(signIn.ours.firstRow, signIn.lean.firstRow),
+        limit,
+        times,
+      );
+      budgetLine(`CPU ${cpu}×: JS heap after the feed`, medianRatio(restore.ours.heap, restore.lean.heap), 1.1, times);
+      if (cpu === 1 && long)
+        budgetLine(
+          `CPU 1×: ${LONG_REPLY_ROWS} orders, longest task after the first row`,
+          long.ours.longTasks ? long.ours.longTasks.longestMs : null,
+          50,
+          (value) => `${value} ms`,
+        );
+    }
+    budgetLine(
+      'Hermes bundle',
+      lean.android > 0 ? ours.android / lean.android : null,
+      1.2,
+      (value) => `${value.toFixed(2)}×`,
+    );
+    budgetLine(
+      'web JavaScript, raw',
+      lean.web > 0 ? ours.web / lean.web : null,
+      1.25,
+      (value) => `${value.toFixed(2)}×`,
+    );
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
   }
+  if (NATIVE) nativeBench(section);
   console.log(
     `\nReproduce: npm run bench   (LATENCY_MS=${LATENCY_MS} BENCH_RUNS=${RUNS} BENCH_CPU=${CPU_FACTORS.join(',')} ` +
-      `BENCH_LONG_ROWS=${LONG_REPLY_ROWS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height})`,
+      `BENCH_LONG_ROWS=${LONG_REPLY_ROWS}; Chromium at ${phoneContext.viewport.width}×${phoneContext.viewport.height}` +
+      `${NATIVE ? `; ${nativeKnobs()}` : '; BENCH_NATIVE=0'})`,
   );
+}
+
+/** The native tree's knobs as this run had them (their defaults live in src/__perf__/measuredApp.tsx). */
+function nativeKnobs() {
+  return [
+    'BENCH_NATIVE_RUNS',
+    'BENCH_NATIVE_LONG_ROWS',
+    'BENCH_NATIVE_LONG_RUNS',
+    'BENCH_NATIVE_CAP_S',
+    'BENCH_NATIVE_BASELINE',
+  ]
+    .map((name) => `${name}=${process.env[name] ?? 'default'}`)
+    .join(' ');
 }
 
 main().catch((error: unknown) => {

@@ -69,8 +69,11 @@ const quietLinking: LinkingService = {
   openURL: async () => undefined,
 };
 
-/** Renders the real route tree of src/app under providers with fake device services. */
-export function renderApp({
+/**
+ * The real route tree of src/app under providers with fake device services, as routes for expo-router's test
+ * context, with what the tests read of it. `renderApp` draws it; the render benchmarks draw it themselves.
+ */
+export function buildApp({
   stored = {},
   fetch,
   initialUrl = '/',
@@ -107,7 +110,6 @@ export function renderApp({
       </AppProvider>
     );
   }
-  const result = renderRouter({ ...appRoutes(), ...routes, _layout: TestRootLayout }, { initialUrl });
   /** The session context as the app sees it now. */
   const session = (): SessionContextValue => {
     if (!current) throw new Error('The app has not rendered yet.');
@@ -115,5 +117,13 @@ export function renderApp({
   };
   /** A tap on a notification while the app runs. */
   const tapNotification = (tap: NotificationTap) => act(() => notificationTaps.tap(tap));
-  return { ...result, ...device, queryClient, session, tapNotification };
+  const tree = { ...appRoutes(), ...routes, _layout: TestRootLayout };
+  return { tree, initialUrl, device, queryClient, session, tapNotification };
+}
+
+/** Renders the real route tree of src/app under providers with fake device services. */
+export function renderApp(options: RenderAppOptions) {
+  const { tree, initialUrl, device, ...app } = buildApp(options);
+  const result = renderRouter(tree, { initialUrl });
+  return { ...result, ...device, ...app };
 }
