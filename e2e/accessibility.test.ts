@@ -19,6 +19,10 @@ const FIXED_PALETTE_PAIRS = [
   { foreground: '#0f62fe', background: '#e8f0ff' },
   // A field's error line under it: danger on surface, 4.37:1.
   { foreground: '#d64545', background: '#ffffff' },
+  // A line of information drawn as a disabled ghost button (the paywall's quote and renewal lines): textPrimary at
+  // the disabled opacity, on surface 4.4:1 and on surfaceAlt 4.33:1. As a disabled button axe left it out.
+  { foreground: '#73797f', background: '#ffffff' },
+  { foreground: '#70777e', background: '#f8fafc' },
 ];
 
 /** Landmark rules are only "moderate" to axe, yet they are what a screen reader user jumps by. */

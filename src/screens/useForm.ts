@@ -19,6 +19,25 @@ type FocusTarget = Parameters<typeof moveFocus>[0];
 const PANEL = Symbol('failure panel');
 
 /**
+ * What Enter does in a field: `next` moves the typing on to that field, with the keyboard kept up; `submit` sends
+ * the form from its last field, with the key labelled `submitKey` ("go" or "send"). The key's label is what the
+ * Android keyboard (and a phone browser's, through `enterKeyHint`) shows.
+ */
+export type FieldEnter<Name> = { next: Name } | { submit: () => void; submitKey: 'go' | 'send' };
+
+function enterProps<Name>(enter: FieldEnter<Name>, moveTo: (next: Name) => void) {
+  if ('next' in enter) {
+    return { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => moveTo(enter.next) } as const;
+  }
+  return { returnKeyType: enter.submitKey, submitBehavior: 'blurAndSubmit', onSubmitEditing: enter.submit } as const;
+}
+
+/** Puts the typing focus (and the keyboard) in a field; a panel takes no typing. */
+function focusField(target: FocusTarget | undefined): void {
+  if (target && 'focus' in target && typeof target.focus === 'function') target.focus();
+}
+
+/**
  * The state of one form: the values as typed, one message per field, and the failure text of its last request.
  * Every field starts empty each time the screen opens.
  */
@@ -69,14 +88,18 @@ export function useForm<T extends Texts>(initial: T) {
     [values],
   );
 
-  /** What an input of the field needs: its value, its change handler, its message and its place for the focus. */
-  const field = (name: keyof T) => ({
+  /**
+   * What an input of the field needs: its value, its change handler, its message and its place for the focus; with
+   * `enter`, what the keyboard's Enter key does there (see `FieldEnter`).
+   */
+  const field = (name: keyof T, enter?: FieldEnter<keyof T>) => ({
     ref: (input: FocusTarget) => {
       inputs.current.set(name, input);
     },
     value: values[name],
     onChangeText: (text: string) => setValues((current) => ({ ...current, [name]: text })),
     error: errors[name],
+    ...(enter ? enterProps(enter, (next) => focusField(inputs.current.get(next))) : null),
   });
 
   return { values, failure, setFailure, failurePanel, check, field };

@@ -26,13 +26,12 @@ export function LoginScreen() {
       {bootError ? <ui.ErrorState title="Сессия не восстановлена" description={bootError} /> : null}
       {form.failure ? <ui.ErrorState ref={failurePanel} title="Ошибка входа" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input {...emailFieldProps} {...form.field('email')} />
+        <ui.Input {...emailFieldProps} {...form.field('email', { next: 'password' })} />
         <ui.Input
           placeholder="Пароль"
           secureTextEntry
           autoComplete="current-password"
-          onSubmitEditing={onSubmit}
-          {...form.field('password')}
+          {...form.field('password', { submit: onSubmit, submitKey: 'go' })}
         />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>
           Войти

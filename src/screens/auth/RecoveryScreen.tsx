@@ -51,7 +51,7 @@ export function RecoveryScreen() {
         <ui.ErrorState ref={failurePanel} title="Ошибка восстановления" description={form.failure} />
       ) : null}
       <ui.Card>
-        <ui.Input {...emailFieldProps} {...form.field('email')} />
+        <ui.Input {...emailFieldProps} {...form.field('email', { submit: requestRecovery, submitKey: 'send' })} />
         <ui.Button tone="primary" fullWidth onPress={requestRecovery}>
           Отправить код
         </ui.Button>
@@ -67,13 +67,13 @@ export function RecoveryScreen() {
           autoComplete="off"
           autoCapitalize="none"
           keyboardType="visible-password"
-          {...form.field('token')}
+          {...form.field('token', { next: 'newPassword' })}
         />
         <ui.Input
           placeholder="Новый пароль"
           secureTextEntry
           autoComplete="new-password"
-          {...form.field('newPassword')}
+          {...form.field('newPassword', { submit: confirmRecovery, submitKey: 'send' })}
         />
         <ui.Button tone="primary" fullWidth onPress={confirmRecovery}>
           Сбросить пароль

@@ -28,10 +28,19 @@ export function RegisterScreen() {
     <ui.Screen title="Регистрация" subtitle="Создание клиентского аккаунта">
       {form.failure ? <ui.ErrorState ref={failurePanel} title="Ошибка регистрации" description={form.failure} /> : null}
       <ui.Card>
-        <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName')} />
-        <ui.Input {...emailFieldProps} {...form.field('email')} />
-        <ui.Input placeholder="Пароль" secureTextEntry autoComplete="new-password" {...form.field('password')} />
-        <ui.Input placeholder="Referral code" autoCapitalize="none" {...form.field('referralCode')} />
+        <ui.Input placeholder="Имя" autoComplete="name" {...form.field('displayName', { next: 'email' })} />
+        <ui.Input {...emailFieldProps} {...form.field('email', { next: 'password' })} />
+        <ui.Input
+          placeholder="Пароль"
+          secureTextEntry
+          autoComplete="new-password"
+          {...form.field('password', { next: 'referralCode' })}
+        />
+        <ui.Input
+          placeholder="Referral code"
+          autoCapitalize="none"
+          {...form.field('referralCode', { submit: onSubmit, submitKey: 'go' })}
+        />
         <ui.Button tone="primary" fullWidth loading={busy} onPress={onSubmit}>
           Создать аккаунт
         </ui.Button>
