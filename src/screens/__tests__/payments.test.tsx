@@ -456,7 +456,7 @@ describe('success payment screen', () => {
       `/payments/success${query}`,
     );
     expect(await screen.findByText('Оплата не подтверждена', {}, { timeout: 5000 })).toBeTruthy();
-    expect(header('Статус оплаты')).toBeTruthy();
+    expect(await header('Статус оплаты')).toBeTruthy();
     await settle();
     for (const claim of [
       'Оплата подтверждена',
