@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import type { Locator, Page, Route } from 'playwright-core';
+
 import type { Journey } from './harness';
 import { apiSignIn, demoAccounts, FIRST_ORDER_TITLE, REFRESH_TOKEN_KEY, useBrowserHarness } from './harness';
 
@@ -19,6 +21,56 @@ async function pendingPayment(walk: Journey): Promise<string> {
   assert.ok(response.ok, `checkout failed: ${response.status}`);
   return ((await response.json()) as { data: { paymentId: string } }).data.paymentId;
 }
+
+/** Answers every GET of an API path with the server's reply changed by `change`. */
+async function rewrite(page: Page, path: string, change: (data: Record<string, unknown>) => unknown) {
+  await page.route(
+    (address) => address.pathname === path,
+    async (route: Route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response: reply, json: { ...body, data: change(body.data) } });
+    },
+  );
+}
+
+/** The first order of the seed, open in full to the pro account, with its order record changed. */
+async function openFullOrder(walk: Journey, change: (order: Record<string, unknown>) => Record<string, unknown>) {
+  await walk.storeSession(demoAccounts.pro);
+  await rewrite(walk.page, '/api/client/orders/ord-1001', (data) => ({
+    ...data,
+    order: change(data.order as Record<string, unknown>),
+  }));
+  await walk.open('/orders/ord-1001');
+  await walk.expectText('Прямая ссылка');
+}
+
+/**
+ * For each line of a drawn text, whether it reads left to right on the screen: its first character stands left
+ * of its last one. A text turned right to left puts the "+" of a phone number after its digits.
+ */
+function linesReadLeftToRight(text: Locator): Promise<boolean[]> {
+  // No named function inside: the test runner's compiler would wrap it in a helper that the page lacks.
+  return text.evaluate((element) => {
+    const node = element.firstChild as Text;
+    const range = document.createRange();
+    const lines: boolean[] = [];
+    let start = 0;
+    for (const line of node.data.split('\n')) {
+      range.setStart(node, start);
+      range.setEnd(node, start + 1);
+      const first = range.getBoundingClientRect().x;
+      range.setStart(node, start + line.length - 1);
+      range.setEnd(node, start + line.length);
+      lines.push(first < range.getBoundingClientRect().x);
+      start += line.length + 1;
+    }
+    return lines;
+  });
+}
+
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 const CLAIMS = ['Оплата подтверждена', 'Доступ активирован', 'Доступ обновлен на сервере'];
 
@@ -75,6 +127,39 @@ describe('links and texts from outside the server’s word', () => {
       'nothing was asked for the text',
     );
   });
+
+  journey('a right-to-left mark or name in the contacts turns no phone number around', async (walk) => {
+    // The mark would turn its own line around; a name in a right-to-left script, the first strong letter of the
+    // block, would turn the whole block, and so the untouched number below it.
+    const contacts = ['\u200F+7 900 555 12 34', 'שרה', '+7 900 555 12 35'];
+    await openFullOrder(walk, (order) => ({ ...order, title: '\u200F990 ₽ за макет', customerContacts: contacts }));
+    const drawn = '+7 900 555 12 34\nשרה\n+7 900 555 12 35';
+    const block = walk.page.getByText(drawn, { exact: true }).filter({ visible: true });
+    await block.waitFor({ state: 'visible' });
+    const [first, , last] = await linesReadLeftToRight(block);
+    assert.deepEqual([first, last], [true, true]);
+    const title = walk.page.getByRole('heading', { name: '990 ₽ за макет', exact: true }).filter({ visible: true });
+    assert.deepEqual(await linesReadLeftToRight(title), [true]);
+    assert.doesNotMatch((await walk.page.locator('body').textContent()) ?? '', BIDI_CONTROL);
+  });
+
+  journey(
+    'a right-to-left mark in a server message turns no phone number around',
+    async (walk) => {
+      await walk.storeSession(demoAccounts.pro);
+      await walk.dev.fault({
+        path: '/api/client/orders/ord-1001',
+        mode: 'status',
+        status: 503,
+        message: '\u200F+7 900 555 12 34',
+      });
+      await walk.open('/orders/ord-1001');
+      await walk.expectText('Не удалось открыть заказ');
+      const message = walk.page.getByText('+7 900 555 12 34', { exact: true }).filter({ visible: true });
+      assert.deepEqual(await linesReadLeftToRight(message), [true]);
+    },
+    { allowConsoleErrors: [/status of 503/] },
+  );
 
   journey('an order address with no identifier in it opens the feed', async (walk) => {
     await walk.storeSession(demoAccounts.basic);
