@@ -46,6 +46,9 @@ async function openFullOrder(walk: Journey, change: (order: Record<string, unkno
   await walk.expectText('Прямая ссылка');
 }
 
+const directLinkRow = (walk: Journey) =>
+  walk.page.getByText('Прямая ссылка', { exact: true }).filter({ visible: true }).locator('xpath=..');
+
 /**
  * For each line of a drawn text, whether it reads left to right on the screen: its first character stands left
  * of its last one. A text turned right to left puts the "+" of a phone number after its digits.
@@ -126,6 +129,28 @@ describe('links and texts from outside the server’s word', () => {
       [],
       'nothing was asked for the text',
     );
+  });
+
+  journey('the order card shows the address its button opens: the host the browser reads', async (walk) => {
+    // Written to read as trusted.example; by the URL standard the backslash ends the host.
+    await openFullOrder(walk, (order) => ({ ...order, directOrderUrl: 'https://evil.example\\@trusted.example/' }));
+    const opened = 'https://evil.example/@trusted.example/';
+    await walk.expectText(opened);
+    assert.equal(await shownCount(walk, 'trusted.example/'), 1, 'only the address as opened is shown');
+    await walk.context.route('https://evil.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>elsewhere</p>' }),
+    );
+    const [tab] = await Promise.all([walk.context.waitForEvent('page'), walk.press('Открыть заказ в браузере')]);
+    await tab.waitForURL(opened);
+    await tab.close();
+    await walk.expectPath('/orders/ord-1001');
+  });
+
+  journey('an order address with a user name in front of its host is not offered', async (walk) => {
+    await openFullOrder(walk, (order) => ({ ...order, directOrderUrl: 'https://trusted.example@evil.example/' }));
+    assert.equal(await directLinkRow(walk).getByText('Ссылка недоступна', { exact: true }).count(), 1);
+    assert.equal(await shownCount(walk, 'evil.example'), 0);
+    assert.equal(await walk.page.getByRole('button', { name: 'Открыть заказ в браузере' }).count(), 0);
   });
 
   journey('a right-to-left mark or name in the contacts turns no phone number around', async (walk) => {

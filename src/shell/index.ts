@@ -17,6 +17,7 @@ export {
 } from './layouts';
 export {
   INVALID_BROWSER_ADDRESS,
+  browserAddress,
   buildMobileReturnUrl,
   buildPaymentStateRoute,
   openDeepLink,
