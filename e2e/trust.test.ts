@@ -10,16 +10,38 @@ const storedToken = (walk: Journey) => walk.page.evaluate((key) => sessionStorag
 const shownCount = (walk: Journey, text: string) =>
   walk.page.getByText(text, { exact: false }).filter({ visible: true }).count();
 
-/** A checkout of the basic account that nobody has paid yet: its payment is pending on the server. */
-async function pendingPayment(walk: Journey): Promise<string> {
+/** A checkout of the basic account for an order, that nobody has paid yet: its payment is pending on the server. */
+async function pendingPayment(walk: Journey, orderId = 'ord-1005'): Promise<string> {
+  return (await checkout(walk, orderId)).paymentId;
+}
+
+async function checkout(walk: Journey, orderId: string) {
   const { accessToken } = await apiSignIn(walk.server, demoAccounts.basic);
+  const headers = {
+    'content-type': 'application/json',
+    'x-tridane-channel': 'e2e',
+    authorization: `Bearer ${accessToken}`,
+  };
   const response = await fetch(walk.url('/api/client/payments/checkout-session'), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e', authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ durationCode: '1m', orderId: 'ord-1005', autoRenew: false }),
+    headers,
+    body: JSON.stringify({ durationCode: '1m', orderId, autoRenew: false }),
   });
   assert.ok(response.ok, `checkout failed: ${response.status}`);
-  return ((await response.json()) as { data: { paymentId: string } }).data.paymentId;
+  const { paymentId } = ((await response.json()) as { data: { paymentId: string } }).data;
+  return { paymentId, headers };
+}
+
+/** A payment of the basic account for an order, settled on the server as the provider would have. */
+async function settledPayment(walk: Journey, outcome: 'paid' | 'failed', orderId = 'ord-1005'): Promise<string> {
+  const { paymentId, headers } = await checkout(walk, orderId);
+  const response = await fetch(walk.url(`/api/client/payments/${paymentId}/simulate`), {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ outcome }),
+  });
+  assert.ok(response.ok, `settling failed: ${response.status}`);
+  return paymentId;
 }
 
 /** Answers every GET of an API path with the server's reply changed by `change`. */
@@ -106,6 +128,37 @@ describe('links and texts from outside the server’s word', () => {
     await walk.expectPath('/payments/pending', { paymentId, orderId: 'ord-1005' });
     await walk.expectText('Платеж в обработке');
     await expectNoClaim(walk);
+  });
+
+  journey('a failed-payment link for a paid payment leads to the success screen of that payment', async (walk) => {
+    await walk.storeSession(demoAccounts.basic);
+    const paymentId = await settledPayment(walk, 'paid');
+    await walk.open(`/mobile/payments/failed?paymentId=${paymentId}&orderId=ord-1001`);
+    // The payment's own order, not the one the link put beside it.
+    await walk.expectPath('/payments/success', { paymentId, orderId: 'ord-1005' });
+    await walk.expectText('Доступ активирован');
+    for (const claim of ['Оплата не прошла', 'Повторить checkout', 'ord-1001'])
+      assert.equal(await shownCount(walk, claim), 0, `"${claim}" is shown`);
+  });
+
+  journey('a pending screen whose payment has been paid gives way to the success screen', async (walk) => {
+    await walk.storeSession(demoAccounts.basic);
+    const paymentId = await settledPayment(walk, 'paid');
+    await walk.open(`/payments/pending?paymentId=${paymentId}`);
+    await walk.expectPath('/payments/success', { paymentId, orderId: 'ord-1005' });
+    await walk.expectText('Оплата подтверждена');
+    assert.equal(await shownCount(walk, 'Платеж в обработке'), 0);
+  });
+
+  journey('a failed payment is tried again for its own order, not for the one its link names', async (walk) => {
+    await walk.storeSession(demoAccounts.basic);
+    const paymentId = await settledPayment(walk, 'failed');
+    await walk.open(`/payments/failed?paymentId=${paymentId}&orderId=ord-1001`);
+    await walk.expectText('Checkout завершился ошибкой');
+    await walk.expectText('ord-1005');
+    assert.equal(await shownCount(walk, 'ord-1001'), 0);
+    await walk.press('Повторить checkout');
+    await walk.expectPath('/orders/ord-1005/paywall');
   });
 
   journey('link text posing as the app is never shown, and counts as a missing identifier', async (walk) => {
