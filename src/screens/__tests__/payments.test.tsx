@@ -612,6 +612,8 @@ describe('a state screen whose payment the server reports in another state', () 
   // The replacement is stubbed out, so that the screen stays as it draws before it is replaced: a frame of it would
   // be enough to read a claim the server did not make.
   it.each<[string, string, string, string[]]>([
+    ['success', 'pending', 'pending', ['Оплата подтверждена', 'Доступ обновлен на сервере', 'Доступ активирован']],
+    ['success', 'failed', 'failed', ['Оплата подтверждена', 'Доступ обновлен на сервере', 'Доступ активирован']],
     ['pending', 'paid', 'success', ['Платеж в обработке', 'Checkout создан', 'Текущий статус']],
     ['pending', 'canceled', 'failed', ['Платеж в обработке', 'Checkout создан', 'Текущий статус']],
     ['failed', 'paid', 'success', ['Оплата не прошла', 'Checkout завершился ошибкой', 'Повторить checkout']],
