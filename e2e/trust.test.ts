@@ -282,7 +282,11 @@ describe('a restore that the server refuses or keeps failing', () => {
 
       await walk.press('Войти с паролем');
       await walk.expectPath('/login');
+      await walk.page.getByPlaceholder('Пароль', { exact: true }).filter({ visible: true }).waitFor();
       assert.equal(await storedToken(walk), null);
+      // The password was chosen over the failing restore: the form does not report that restore as failed.
+      assert.equal(await shownCount(walk, 'Сессия не восстановлена'), 0);
+      assert.equal(await shownCount(walk, 'Сервис недоступен'), 0);
       await walk.signIn(demoAccounts.basic);
       await walk.expectText(FIRST_ORDER_TITLE);
     },

@@ -78,6 +78,11 @@ export interface SessionManager {
   setAuthResult(result: AuthResult): Promise<void>;
   clearSession(): Promise<void>;
   retryBootstrap(): Promise<void>;
+  /**
+   * Gives up a restore that keeps failing, for sign-in with the password: the session is cleared, and the restore's
+   * failure is forgotten, so that the sign-in form does not show it as if the new choice had failed too.
+   */
+  abandonRestore(): Promise<void>;
   syncDeviceRegistration(overrides?: RegistrationOverrides): Promise<MobileDevice | null>;
   revokeCurrentDevice(): Promise<void>;
 }
@@ -219,6 +224,12 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     },
     clearSession,
     retryBootstrap: restore.run,
+    abandonRestore: async () => {
+      // Dispatched before anything is awaited, as the clearing is: the form draws once, without the failure.
+      const clearing = clearSession();
+      store.dispatch({ type: 'restoreAbandoned' });
+      await clearing;
+    },
     syncDeviceRegistration: registration.sync,
     revokeCurrentDevice: registration.revokeCurrentDevice,
   };

@@ -46,6 +46,8 @@ export type SessionEvent =
   | { type: 'tokensRefreshed'; result: AuthResult; epoch: number }
   | { type: 'cleared' }
   | { type: 'bootFailed'; message: string; retryable: boolean }
+  /** The user gave up a restore that kept failing, to sign in with the password instead. */
+  | { type: 'restoreAbandoned' }
   | { type: 'bootEnded' }
   | { type: 'installIdKnown'; installId: string }
   | { type: 'registrationStarted'; sessionId: string }
@@ -89,6 +91,8 @@ export function sessionReducer(state: SessionMachine, event: SessionEvent): Sess
       };
     case 'bootFailed':
       return { ...state, bootError: event.message, restoreRetryable: event.retryable };
+    case 'restoreAbandoned':
+      return { ...state, bootError: null, restoreRetryable: false };
     case 'bootEnded':
       return { ...state, ready: true };
     case 'installIdKnown':
