@@ -3,10 +3,12 @@ import { describe } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { ACCOUNT_ID_STORAGE_KEY } from '../src/session/storageKeys';
 import type { Journey } from './harness';
 import { apiSignIn, demoAccounts, FIRST_ORDER_TITLE, REFRESH_TOKEN_KEY, useBrowserHarness } from './harness';
 
-const storedToken = (walk: Journey) => walk.page.evaluate((key) => sessionStorage.getItem(key), REFRESH_TOKEN_KEY);
+const stored = (walk: Journey, key: string) => walk.page.evaluate((name) => sessionStorage.getItem(name), key);
+const storedToken = (walk: Journey) => stored(walk, REFRESH_TOKEN_KEY);
 const shownCount = (walk: Journey, text: string) =>
   walk.page.getByText(text, { exact: false }).filter({ visible: true }).count();
 
@@ -291,5 +293,59 @@ describe('a restore that the server refuses or keeps failing', () => {
       await walk.expectText(FIRST_ORDER_TITLE);
     },
     { allowConsoleErrors: [/status of 503/] },
+  );
+});
+
+describe('a refresh that answers with a session of another account', () => {
+  const { journey } = useBrowserHarness(__filename);
+  const RESTORE_FAILED = 'Не удалось восстановить мобильную сессию. Войдите повторно.';
+  const FULL_ACCESS = 'Полный доступ к заказам активен';
+
+  /** Every refresh is answered with a sign-in of the pro account: a proxy that serves one user's reply to another. */
+  async function answerRefreshAsAnotherAccount(walk: Journey) {
+    const response = await fetch(walk.url('/api/auth/login'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-tridane-channel': 'e2e' },
+      body: JSON.stringify({ email: demoAccounts.pro.email, password: demoAccounts.pro.password }),
+    });
+    const other = (await response.json()) as { data: unknown };
+    await walk.page.route(
+      (address) => address.pathname === '/api/auth/refresh',
+      (route) => route.fulfill({ json: other }),
+    );
+  }
+
+  async function signedInAsBasic(walk: Journey) {
+    await walk.open('/login');
+    await walk.signIn(demoAccounts.basic);
+    await walk.expectText('Сейчас доступен preview-режим');
+    assert.notEqual(await stored(walk, ACCOUNT_ID_STORAGE_KEY), null, 'the account is stored beside the token');
+  }
+
+  async function expectRefused(walk: Journey) {
+    await walk.expectPath('/login');
+    assert.equal(await storedToken(walk), null);
+    assert.equal(await stored(walk, ACCOUNT_ID_STORAGE_KEY), null);
+    assert.equal(await shownCount(walk, FULL_ACCESS), 0, 'the other account’s feed is shown');
+  }
+
+  journey('at start, the app signs in afresh rather than become the other account', async (walk) => {
+    await signedInAsBasic(walk);
+    await answerRefreshAsAnotherAccount(walk);
+    await walk.page.reload();
+    await expectRefused(walk);
+    await walk.expectText(RESTORE_FAILED);
+  });
+
+  journey(
+    'within a session, the app signs out rather than become the other account',
+    async (walk) => {
+      await signedInAsBasic(walk);
+      await answerRefreshAsAnotherAccount(walk);
+      await walk.dev.expireTokens();
+      await walk.press('Обновить ленту');
+      await expectRefused(walk);
+    },
+    { allowConsoleErrors: [/status of 401/] },
   );
 });
