@@ -8,6 +8,10 @@ const setupFilesAfterEnv = ['<rootDir>/src/test/consoleGuard.setup.ts'];
 // drawn tree of a file until it ends: a screen suite kept 600 MB alive after GC. Cleared before each test.
 const clearMocks = true;
 
+// A spy a test installs (on console.error, on Date.now) is taken off before the next test, so that nothing a test
+// replaced leaks into the tests after it; the console guard among them.
+const restoreMocks = true;
+
 // A worker that ends with a gigabyte resident needs longer than the 500 ms jest grants it to exit (about 0.3 ms per
 // MB here) and is then killed with "A worker process has failed to exit gracefully". With a cap V8 collects before
 // growing that far; no suite keeps more than about 260 MB alive. Workers inherit the environment.
@@ -33,6 +37,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv,
       clearMocks,
+      restoreMocks,
     },
     {
       displayName: 'server',
@@ -42,6 +47,7 @@ module.exports = {
       transformIgnorePatterns,
       setupFilesAfterEnv,
       clearMocks,
+      restoreMocks,
     },
     {
       // The native configuration as Expo resolves it (expo config, prebuild into a scratch copy), and the bundler's.
@@ -51,6 +57,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFilesAfterEnv,
       clearMocks,
+      restoreMocks,
     },
   ],
 };

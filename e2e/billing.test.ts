@@ -49,8 +49,8 @@ describe('buying access in the web preview', () => {
     await walk.expectText('Платеж в обработке');
     await answerProvider(provider, 'Оплатить');
 
+    // Read again, the payment is paid: the success screen takes the pending one's place.
     await walk.press('Обновить статус');
-    await walk.press('Платеж уже оплачен');
     await walk.expectPath('/payments/success', { orderId: 'ord-1001' });
     await walk.expectText('Доступ активирован');
     await walk.snapshot('payment success');
@@ -78,7 +78,6 @@ describe('buying access in the web preview', () => {
     await answerProvider(provider, 'Отказаться');
 
     await walk.press('Обновить статус');
-    await walk.press('Платеж завершился ошибкой');
     await walk.expectPath('/payments/failed');
     await walk.expectText('Оплата не прошла');
     await walk.press('Вернуться к подписке');

@@ -16,6 +16,7 @@ export interface SessionActions {
   setAuthResult(result: AuthResult): Promise<void>;
   clearSession(): Promise<void>;
   retryBootstrap(): Promise<void>;
+  abandonRestore(): Promise<void>;
   syncDeviceRegistration(overrides?: RegistrationOverrides): Promise<MobileDevice | null>;
 }
 
@@ -45,6 +46,7 @@ export function SessionProvider({ children, manager }: SessionProviderProps) {
       setAuthResult: manager.setAuthResult,
       clearSession: manager.clearSession,
       retryBootstrap: manager.retryBootstrap,
+      abandonRestore: manager.abandonRestore,
       syncDeviceRegistration: manager.syncDeviceRegistration,
     }),
     [manager],

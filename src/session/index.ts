@@ -12,6 +12,7 @@ export type {
 export { initialSessionMachine, initialSessionState, sessionReducer, sessionToRegister } from './sessionState';
 export type { SessionEvent, SessionMachine, SessionState } from './sessionState';
 export {
+  ACCOUNT_ID_STORAGE_KEY,
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
   PUSH_PERMISSION_STORAGE_KEY,

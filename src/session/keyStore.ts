@@ -2,6 +2,7 @@ import type { PushPermission } from '@/api';
 import { type KeyValueStore, secureKeyValueStore } from '@/platform';
 
 import {
+  ACCOUNT_ID_STORAGE_KEY,
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
   PUSH_PERMISSION_STORAGE_KEY,
@@ -16,7 +17,7 @@ export function pushPermissionOf(value: unknown): PushPermission {
   return typeof value === 'string' && PUSH_PERMISSIONS.includes(value) ? (value as PushPermission) : 'undetermined';
 }
 
-/** The fifteen operations over the five stored values; each is one call of the device store. */
+/** The eighteen operations over the six stored values; each is one call of the device store. */
 export function createKeyStore(store: KeyValueStore) {
   const slot = (key: string) => ({
     read: () => store.getItem(key),
@@ -28,6 +29,7 @@ export function createKeyStore(store: KeyValueStore) {
   const deviceId = slot(DEVICE_ID_STORAGE_KEY);
   const pushToken = slot(PUSH_TOKEN_STORAGE_KEY);
   const pushPermission = slot(PUSH_PERMISSION_STORAGE_KEY);
+  const accountId = slot(ACCOUNT_ID_STORAGE_KEY);
   return {
     readRefreshToken: refreshToken.read,
     writeRefreshToken: refreshToken.write,
@@ -44,6 +46,9 @@ export function createKeyStore(store: KeyValueStore) {
     readPushPermission: async (): Promise<PushPermission> => pushPermissionOf(await pushPermission.read()),
     writePushPermission: (value: PushPermission) => pushPermission.write(value),
     clearPushPermission: pushPermission.clear,
+    readAccountId: accountId.read,
+    writeAccountId: accountId.write,
+    clearAccountId: accountId.clear,
   };
 }
 

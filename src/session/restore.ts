@@ -1,5 +1,6 @@
-import { type AuthResult, type AuthTransport, bootstrapSession, isRefreshRejected } from '@/api';
+import { type AuthResult, type AuthTransport, bootstrapSession } from '@/api';
 
+import { checkSameAccount, isRefusal } from './account';
 import type { KeyStore } from './keyStore';
 import type { SessionStore } from './sessionStore';
 
@@ -12,7 +13,7 @@ function messageOf(error: unknown): string {
 
 export interface RestoreDeps {
   store: SessionStore;
-  keyStore: Pick<KeyStore, 'readRefreshToken' | 'readInstallId' | 'readRegisteredDeviceId'>;
+  keyStore: Pick<KeyStore, 'readRefreshToken' | 'readAccountId' | 'readInstallId' | 'readRegisteredDeviceId'>;
   authTransport: Pick<AuthTransport, 'refresh'>;
   persist(result: AuthResult, epoch: number): Promise<void>;
   clearSession(): Promise<void>;
@@ -44,6 +45,8 @@ export function createRestore(deps: RestoreDeps): Restore {
     // Read together with the identifiers and the launch path: the restore's request waits for nothing else.
     const storedToken = keyStore.readRefreshToken();
     storedToken.catch(() => undefined);
+    // The token's account; one that cannot be read is as unknown as one never stored.
+    const storedAccount = keyStore.readAccountId().catch(() => null);
     launchPath ??= deps.readLaunchPath ? deps.readLaunchPath().catch(() => null) : Promise.resolve(null);
     const landing = launchPath.then(deps.landsOnFeed);
     try {
@@ -57,17 +60,20 @@ export function createRestore(deps: RestoreDeps): Restore {
     try {
       await bootstrapSession({
         shouldBootstrap: async () => Boolean(await storedToken),
-        refreshSession: () => deps.authTransport.refresh({ signal: store.epochSignal() }),
+        refreshSession: async () => {
+          const result = await deps.authTransport.refresh({ signal: store.epochSignal() });
+          return checkSameAccount(await storedAccount, result);
+        },
         onAuthResult: async (result) => {
           const landsOnFeed = await landing;
           if (!current()) return;
-          store.dispatch({ type: 'restored', result }, { landing: landsOnFeed });
+          store.dispatch({ type: 'restored', result, storedAccountId: await storedAccount }, { landing: landsOnFeed });
           await deps.persist(result, store.getState().epoch);
           void deps.refreshAll();
         },
         onFailure: async (error) => {
           if (!current()) return;
-          if (isRefreshRejected(error)) {
+          if (isRefusal(error)) {
             await deps.clearSession();
             store.dispatch({ type: 'bootFailed', message: RESTORE_FAILED_MESSAGE, retryable: false });
           } else {

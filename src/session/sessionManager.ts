@@ -77,6 +77,11 @@ export interface SessionManager {
   setAuthResult(result: AuthResult): Promise<void>;
   clearSession(): Promise<void>;
   retryBootstrap(): Promise<void>;
+  /**
+   * Gives up a restore that keeps failing, for sign-in with the password: the session is cleared, and the restore's
+   * failure is forgotten, so that the sign-in form does not show it as if the new choice had failed too.
+   */
+  abandonRestore(): Promise<void>;
   syncDeviceRegistration(overrides?: RegistrationOverrides): Promise<MobileDevice | null>;
   revokeCurrentDevice(): Promise<void>;
 }
@@ -107,7 +112,10 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
   // session that the token belongs to is still the current one.
   const authTransport = createAuthTransport(request, {
     readRefreshToken: keyStore.readRefreshToken,
-    clearRefreshToken: keyStore.clearRefreshToken,
+    // The token's account goes with it.
+    clearRefreshToken: async () => {
+      await Promise.all([keyStore.clearRefreshToken(), keyStore.clearAccountId()]);
+    },
   });
 
   // The catalogue's authenticated requests belong to the epoch they were sent in and end with it.
@@ -126,15 +134,24 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     if (landing && next.session) cache.prefetchLanding?.(api);
   });
 
+  /**
+   * Stores a result's refresh token, and beside it the account it belongs to (applied with the result just before):
+   * the two are written together, and an account not known is deleted rather than left from an earlier token.
+   */
   async function persist(result: AuthResult, epoch: number): Promise<void> {
-    if (result.refreshToken && store.getState().epoch === epoch) await keyStore.writeRefreshToken(result.refreshToken);
+    const { epoch: current, accountId } = store.getState();
+    if (!result.refreshToken || current !== epoch) return;
+    await Promise.all([
+      keyStore.writeRefreshToken(result.refreshToken),
+      accountId === null ? keyStore.clearAccountId() : keyStore.writeAccountId(accountId),
+    ]);
   }
 
   async function clearSession(): Promise<void> {
     store.dispatch({ type: 'cleared' });
     // Before the store: a failing store must not leave one account's data for the next.
     cache.clearAll();
-    await Promise.all([keyStore.clearRefreshToken(), keyStore.clearRegisteredDeviceId()]);
+    await Promise.all([keyStore.clearRefreshToken(), keyStore.clearRegisteredDeviceId(), keyStore.clearAccountId()]);
   }
 
   const tokenRefresh = createTokenRefresh({
@@ -215,6 +232,12 @@ export function createSessionManager(cache: SessionCacheActions, services: Sessi
     },
     clearSession,
     retryBootstrap: restore.run,
+    abandonRestore: async () => {
+      // Dispatched before anything is awaited, as the clearing is: the form draws once, without the failure.
+      const clearing = clearSession();
+      store.dispatch({ type: 'restoreAbandoned' });
+      await clearing;
+    },
     syncDeviceRegistration: registration.sync,
     revokeCurrentDevice: registration.revokeCurrentDevice,
   };

@@ -1,5 +1,7 @@
 import type { AuthResult, Session } from '@/api';
 
+import { sessionAccountId } from './account';
+
 /** What `useSession` shows of the session manager's state. */
 export interface SessionState {
   ready: boolean;
@@ -21,6 +23,11 @@ export interface SessionState {
  */
 export interface SessionMachine extends SessionState {
   epoch: number;
+  /**
+   * The account of the current session, as far as known: named by its session, or, where a refresh's session names
+   * none, the one refreshed. A refresh must come back with a session of this account.
+   */
+  accountId: string | null;
   /** The sessionId whose device registration was last started; null when none. */
   registeredSessionId: string | null;
 }
@@ -35,17 +42,25 @@ export const initialSessionState: SessionState = {
   restoreRetryable: false,
 };
 
-export const initialSessionMachine: SessionMachine = { ...initialSessionState, epoch: 0, registeredSessionId: null };
+export const initialSessionMachine: SessionMachine = {
+  ...initialSessionState,
+  epoch: 0,
+  registeredSessionId: null,
+  accountId: null,
+};
 
 export type SessionEvent =
   | { type: 'bootStarted' }
   | { type: 'identifiersRead'; installId: string | null; deviceId: string | null }
-  | { type: 'restored'; result: AuthResult }
+  /** `storedAccountId`: the account stored beside the refresh token that brought the session back. */
+  | { type: 'restored'; result: AuthResult; storedAccountId?: string | null }
   | { type: 'signedIn'; result: AuthResult }
   /** A refresh within the session: new tokens, the same epoch. */
   | { type: 'tokensRefreshed'; result: AuthResult; epoch: number }
   | { type: 'cleared' }
   | { type: 'bootFailed'; message: string; retryable: boolean }
+  /** The user gave up a restore that kept failing, to sign in with the password instead. */
+  | { type: 'restoreAbandoned' }
   | { type: 'bootEnded' }
   | { type: 'installIdKnown'; installId: string }
   | { type: 'registrationStarted'; sessionId: string }
@@ -53,9 +68,15 @@ export type SessionEvent =
   | { type: 'deviceRegistered'; deviceId: string; epoch: number }
   | { type: 'deviceForgotten'; epoch: number };
 
-function withAuthResult(state: SessionMachine, result: AuthResult, epoch: number): SessionMachine {
+function withAuthResult(
+  state: SessionMachine,
+  result: AuthResult,
+  epoch: number,
+  refreshed: string | null,
+): SessionMachine {
   return {
     ...state,
+    accountId: sessionAccountId(result.session) ?? refreshed,
     session: result.session,
     accessToken: result.accessToken,
     registeredSessionId: null,
@@ -73,10 +94,11 @@ export function sessionReducer(state: SessionMachine, event: SessionEvent): Sess
     case 'identifiersRead':
       return { ...state, installId: event.installId, deviceId: event.deviceId };
     case 'restored':
+      return withAuthResult(state, event.result, state.epoch + 1, event.storedAccountId ?? null);
     case 'signedIn':
-      return withAuthResult(state, event.result, state.epoch + 1);
+      return withAuthResult(state, event.result, state.epoch + 1, null);
     case 'tokensRefreshed':
-      return event.epoch === state.epoch ? withAuthResult(state, event.result, state.epoch) : state;
+      return event.epoch === state.epoch ? withAuthResult(state, event.result, state.epoch, state.accountId) : state;
     case 'cleared':
       return {
         ...state,
@@ -85,10 +107,13 @@ export function sessionReducer(state: SessionMachine, event: SessionEvent): Sess
         deviceId: null,
         registeredSessionId: null,
         restoreRetryable: false,
+        accountId: null,
         epoch: state.epoch + 1,
       };
     case 'bootFailed':
       return { ...state, bootError: event.message, restoreRetryable: event.retryable };
+    case 'restoreAbandoned':
+      return { ...state, bootError: null, restoreRetryable: false };
     case 'bootEnded':
       return { ...state, ready: true };
     case 'installIdKnown':

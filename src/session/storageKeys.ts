@@ -5,3 +5,6 @@ export const INSTALL_ID_STORAGE_KEY = 'vexaro.mobile.installId';
 export const DEVICE_ID_STORAGE_KEY = 'vexaro.mobile.deviceId';
 export const PUSH_TOKEN_STORAGE_KEY = 'vexaro.mobile.pushToken';
 export const PUSH_PERMISSION_STORAGE_KEY = 'vexaro.mobile.pushPermission';
+// The account of the stored refresh token, written and cleared with it: at start the refresh must come back with
+// a session of that same account.
+export const ACCOUNT_ID_STORAGE_KEY = 'vexaro.mobile.accountId';

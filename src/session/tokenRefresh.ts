@@ -1,5 +1,6 @@
-import { type AuthResult, type AuthTransport, isRefreshRejected, type UnauthorizedAttempt } from '@/api';
+import type { AuthResult, AuthTransport, UnauthorizedAttempt } from '@/api';
 
+import { checkSameAccount, isRefusal } from './account';
 import { sessionEndedError, type SessionStore } from './sessionStore';
 
 export interface TokenRefreshDeps {
@@ -47,6 +48,7 @@ export function createTokenRefresh({
     const run = (async () => {
       const result = await authTransport.refresh({ signal });
       if (store.getState().epoch !== epoch) throw sessionEndedError();
+      checkSameAccount(store.getState().accountId, result);
       store.dispatch({ type: 'tokensRefreshed', result, epoch });
       await persist(result, epoch);
       return result;
@@ -70,9 +72,9 @@ export function createTokenRefresh({
     try {
       await refreshTokens(epoch);
     } catch (error) {
-      // Only a refused token ends the session; without a network or with a failing server it stays for later.
-      // The request then fails with its own 401 message, not the refresh's.
-      if (isRefreshRejected(error) && store.getState().epoch === epoch) await clearSession().catch(() => undefined);
+      // Only a refused token ends the session (a reply of another account counts as one); without a network or
+      // with a failing server it stays for later. The request then fails with its own 401 message, not the refresh's.
+      if (isRefusal(error) && store.getState().epoch === epoch) await clearSession().catch(() => undefined);
       return false;
     }
     // Started, never awaited: the refetch may include the very request that waits for this answer.

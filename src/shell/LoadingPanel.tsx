@@ -22,7 +22,7 @@ export function LoadingPanel({ caption }: { caption: string }) {
  */
 export function BootErrorPanel() {
   const { colors, spacing } = useMobileTheme();
-  const { bootError, retryBootstrap, clearSession } = useSession();
+  const { bootError, retryBootstrap, abandonRestore } = useSession();
   return (
     <View style={[styles.panel, { backgroundColor: colors.canvas, padding: spacing.xxl }]}>
       <ui.ErrorState
@@ -34,7 +34,7 @@ export function BootErrorPanel() {
               Повторить
             </ui.Button>
             {/* A store that fails to forget the token still ends the session here; sign-in follows either way. */}
-            <ui.Button tone="ghost" onPress={() => void clearSession().catch(() => undefined)}>
+            <ui.Button tone="ghost" onPress={() => void abandonRestore().catch(() => undefined)}>
               Войти с паролем
             </ui.Button>
           </>

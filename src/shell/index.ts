@@ -9,6 +9,7 @@ export { LoadingPanel } from './LoadingPanel';
 export { AppLayout, AuthLayout, RootLayout, RootStack, TabsLayout, NestedStackLayout } from './layouts';
 export {
   INVALID_BROWSER_ADDRESS,
+  browserAddress,
   buildMobileReturnUrl,
   buildPaymentStateRoute,
   openDeepLink,

@@ -86,15 +86,25 @@ export function buildMobileReturnUrl(
 }
 
 /**
- * Opens an http or https address in the system browser. Addresses come from the server and from imported orders,
- * so every other scheme (javascript:, intent:, file:, data:, relative text) is refused before the browser sees it.
- * The browser gets the address as the standard read it, not the text: a backslash, blanks or an "@" that another
- * reader would take apart differently can then not open another host than the one checked here.
+ * The address the system browser is given for a text, or null when it is given none: an http or https address as
+ * the URL standard reads it. Addresses come from the server and from imported orders, so every other scheme
+ * (javascript:, intent:, file:, data:, relative text) is none. So is an address with a user name or password:
+ * "https://trusted.example@evil.example/" reads as the first host and opens the second. The standard's reading, not
+ * the text, is what a screen shows and the browser opens: a backslash, blanks or an "@" that another reader would
+ * take apart differently can then not show one host and open another.
  */
-export async function openExternalBrowser(url: string, browser: BrowserService = systemBrowser): Promise<void> {
+export function browserAddress(url: unknown): string | null {
   const parsed = typeof url === 'string' ? parseUrl(url) : null;
-  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') throw new Error(INVALID_BROWSER_ADDRESS);
-  await browser.open(parsed.href);
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:') return null;
+  if (parsed.username !== '' || parsed.password !== '') return null;
+  return parsed.href;
+}
+
+/** Opens an address in the system browser as `browserAddress` reads it; one it reads as none is refused. */
+export async function openExternalBrowser(url: string, browser: BrowserService = systemBrowser): Promise<void> {
+  const address = browserAddress(url);
+  if (address === null) throw new Error(INVALID_BROWSER_ADDRESS);
+  await browser.open(address);
 }
 
 /** Asks the system to open an address with whatever app handles it. */

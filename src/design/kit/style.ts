@@ -33,7 +33,13 @@ export function nativeFontFamily(list: string): string | undefined {
 }
 
 export function textStyle(tokens: DesignTokens, text: TextSpec, color?: string): TextStyle {
-  const style: TextStyle = { fontSize: text.size };
+  // Every text of the app reads left to right, whatever its first letter: a customer's text that opens with a
+  // right-to-left letter must not turn the whole block around. react-native-web gives each `Text` the attribute
+  // dir="auto", which lets the browser take the direction from the content; `writingDirection`, the page's CSS
+  // `direction`, outweighs it.
+  // Android's text layout takes no direction from the style: it takes each line's from its first strong letter and
+  // reads a line without one (digits, "+", blanks) left to right, which is why the marks are removed from the text.
+  const style: TextStyle = { fontSize: text.size, writingDirection: 'ltr' };
   if (text.weight) style.fontWeight = text.weight;
   if (text.lineHeight !== undefined) style.lineHeight = text.lineHeight;
   const resolvedColor = color ?? (text.color ? tokens.colors[text.color] : undefined);

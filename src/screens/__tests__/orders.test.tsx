@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
+import { enclosingView } from '@/design/kit/__tests__/helpers';
 import { describeOrderMeta, OrderDetailsScreen } from '@/screens';
 import { ok } from '@/test/fakeServices';
 import { demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
@@ -252,12 +253,26 @@ describe('order card', () => {
     expect(screen.queryByRole('button', { name: 'Открыть заказ в браузере' }) !== null).toBe(browserButton);
   });
 
-  it('a link in another scheme is not opened and the card stays', async () => {
-    openCard({ accessMode: 'full', order: fullOrder('o-1', { directOrderUrl: 'javascript:alert(1)' }) });
+  it.each<[string, unknown, string | null]>([
+    ['an address as the browser reads it', ' HTTPS://North.Example/o-1\n', 'https://north.example/o-1'],
+    // Written to read as trusted.example; the browser opens evil.example, and the card says so.
+    ['a backslash before an "@"', 'https://evil.example\\@trusted.example/', 'https://evil.example/@trusted.example/'],
+    ['a user name that poses as the host', 'https://trusted.example@evil.example/', null],
+    ['a user name and password', 'https://user:secret@north.example/o-1', null],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['a number in place of the address', 42, null],
+  ])('a direct link with %s shows what the button opens, or is not offered', async (_name, url, opened) => {
+    openCard({ accessMode: 'full', order: fullOrder('o-1', { directOrderUrl: url }) });
     expect(await header('Заказ o-1')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ в браузере' }));
-    await act(async () => undefined);
-    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalledWith('javascript:alert(1)');
+    const row = within(enclosingView(screen.getByText('Прямая ссылка')));
+    expect(row.getByText(opened ?? 'Ссылка недоступна')).toBeTruthy();
+    const button = screen.queryByRole('button', { name: 'Открыть заказ в браузере' });
+    if (opened === null) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.press(button!);
+    await waitFor(() => expect(WebBrowser.openBrowserAsync.mock.calls).toEqual([[opened]]));
     expect(screen.getByRole('header', { name: 'Заказ o-1' })).toBeTruthy();
   });
 

@@ -258,16 +258,11 @@ describe('history and details before there is anything to show', () => {
 });
 
 describe('the state screens leave by replace', () => {
-  it.each<[string, string, string | null, string, string]>([
+  it.each<[string, string, string | null, string | null, string]>([
     ['processing', 'Открыть pending-state', null, 'Вернуться к истории платежей', '/payments'],
     ['canceled', 'Открыть failed-state', null, 'История платежей', '/payments'],
-    [
-      'processing',
-      'Открыть pending-state',
-      'paid',
-      'Платеж уже оплачен',
-      '/payments/success?paymentId=p-1&orderId=o-reply',
-    ],
+    // Paid by the time it is read again: the success screen takes the pending one's place by itself.
+    ['processing', 'Открыть pending-state', 'paid', null, '/payments/success?paymentId=p-1&orderId=o-reply'],
   ])(
     'status %p: %p, then (status now %p) %p lands on %p, and back returns to the payment details',
     async (status, stateButton, later, nextButton, target) => {
@@ -285,7 +280,7 @@ describe('the state screens leave by replace', () => {
         current = later;
         fireEvent.press(await screen.findByRole('button', { name: 'Обновить статус' }));
       }
-      fireEvent.press(await screen.findByRole('button', { name: nextButton }));
+      if (nextButton) fireEvent.press(await screen.findByRole('button', { name: nextButton }));
       await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
       await settle();
 
@@ -316,33 +311,38 @@ describe('pending payment screen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/payments'));
   });
 
-  it.each([
-    ['paid', 'Платеж уже оплачен', colors.accent, '/payments/success?paymentId=p-1&orderId=o-route'],
-    ['failed', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
-    ['canceled', 'Платеж завершился ошибкой', colors.danger, '/payments/failed?paymentId=p-1&orderId=o-route'],
-    ['requires_action', 'Вернуться к истории платежей', colors.accentSoft, '/payments'],
+  it.each<[string, unknown, string]>([
+    ['its own order', { orderId: 'o-own' }, 'o-own'],
+    ['no order, so the route’s', null, 'o-route'],
   ])(
-    'a payment with status %p offers %p, drawn on %p, and replaces the screen by %p',
-    async (status, label, background, target) => {
-      const shown = payment('p-1', { status, amount: 990, lastProviderStatus: `provider:${status}` });
+    'a payment under way that names %s shows its rows and offers only the history',
+    async (_name, returnContext, shownOrder) => {
+      const shown = payment('p-1', {
+        status: 'requires_action',
+        amount: 990,
+        lastProviderStatus: 'provider:requires_action',
+        returnContext,
+      });
       const { app } = openScripted(
         { [`GET ${LIST_PATH}/p-1`]: ok(shown), [`GET ${LIST_PATH}`]: ok([shown]) },
         '/payments/pending?paymentId=p-1&orderId=o-route',
       );
       expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();
-      expect(rowValue('Checkout создан')).toBe(`Статус ${status}, сумма ${formatRubAmount(990)}`);
+      expect(rowValue('Checkout создан')).toBe(`Статус requires_action, сумма ${formatRubAmount(990)}`);
       expect(rowValue('paymentId')).toBe('p-1');
-      expect(rowValue('orderId')).toBe('o-route');
+      expect(rowValue('orderId')).toBe(shownOrder);
       expect(rowValue('Последнее обновление')).toBe(formatDateTime('2026-12-18T10:07:30Z'));
-      expect(rowValue('Текущий статус')).toBe(status);
+      expect(rowValue('Текущий статус')).toBe('requires_action');
       expect(rowValue('Провайдер')).toBe('VexPay');
-      expect(rowValue('Provider status')).toBe(`provider:${status}`);
+      expect(rowValue('Provider status')).toBe('provider:requires_action');
       expect(screen.getByRole('button', { name: 'Обновить статус' })).not.toBeDisabled();
-      const next = screen.getByRole('button', { name: label });
-      expect(next).toHaveStyle({ backgroundColor: background, alignSelf: 'stretch' });
+      for (const label of ['Платеж уже оплачен', 'Платеж завершился ошибкой'])
+        expect(screen.queryByRole('button', { name: label })).toBeNull();
+      const next = screen.getByRole('button', { name: 'Вернуться к истории платежей' });
+      expect(next).toHaveStyle({ backgroundColor: colors.accentSoft, alignSelf: 'stretch' });
 
       fireEvent.press(next);
-      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe('/payments'));
     },
   );
 
@@ -350,7 +350,7 @@ describe('pending payment screen', () => {
     openScripted(
       {
         [`GET ${LIST_PATH}/p-1`]: ok(
-          payment('p-1', { status: 'pending', updatedAt: undefined, lastProviderStatus: null }),
+          payment('p-1', { status: 'pending', updatedAt: undefined, lastProviderStatus: null, returnContext: null }),
         ),
       },
       '/payments/pending?paymentId=p-1',
@@ -361,9 +361,9 @@ describe('pending payment screen', () => {
     expect(rowValue('orderId')).toBe('не передан');
   });
 
-  it('"Обновить статус" reads the payment again and the next step follows its new status', async () => {
+  it('"Обновить статус" reads the payment again, and one that has failed since gives way to the failed screen', async () => {
     let status = 'pending';
-    const { sent } = openScripted(
+    const { app, sent } = openScripted(
       { [`GET ${LIST_PATH}/p-1`]: () => ok(payment('p-1', { status })) },
       '/payments/pending?paymentId=p-1',
     );
@@ -371,54 +371,11 @@ describe('pending payment screen', () => {
 
     status = 'canceled';
     fireEvent.press(screen.getByRole('button', { name: 'Обновить статус' }));
-    expect(await screen.findByRole('button', { name: 'Платеж завершился ошибкой' })).toBeTruthy();
-    expect(rowValue('Текущий статус')).toBe('canceled');
-    expect(screen.queryByRole('button', { name: 'Вернуться к истории платежей' })).toBeNull();
+    await waitFor(() => expect(app.getPathnameWithParams()).toBe('/payments/failed?paymentId=p-1&orderId=o-reply'));
+    expect(await header('Оплата не прошла')).toBeTruthy();
+    expect(rowValue('Статус')).toBe('canceled');
     expect(sent(`${LIST_PATH}/p-1`)).toBe(2);
   });
-});
-
-describe('pending and failed screens while the payment loads or fails', () => {
-  it.each([
-    ['pending', 'Платеж в обработке', 'Проверяем статус платежа...', 'Не удалось проверить платеж', 'Checkout создан'],
-    [
-      'failed',
-      'Оплата не прошла',
-      'Проверяем итоговый статус...',
-      'Не удалось загрузить платеж',
-      'Checkout завершился ошибкой',
-    ],
-  ])(
-    'the %s screen keeps its header, shows its captions, and "Повторить" reads again',
-    async (state, title, loading, failure, notice) => {
-      let answer: (reply: ScriptedReply) => void = () => undefined;
-      let load = 0;
-      openScripted(
-        {
-          [`GET ${LIST_PATH}/p-1`]: () => {
-            load += 1;
-            return load === 1
-              ? new Promise<ScriptedReply>((resolve) => (answer = resolve))
-              : ok(payment('p-1', { status: 'failed' }));
-          },
-        },
-        `/payments/${state}?paymentId=p-1&orderId=o-1`,
-      );
-      expect(await screen.findByText(loading, {}, { timeout: 3000 })).toBeTruthy();
-      expect(screen.getByRole('header', { name: title })).toBeTruthy();
-      expect(screen.queryByText(notice)).toBeNull();
-
-      await act(async () => answer({ status: 502, body: { message: 'Провайдер не ответил' } }));
-      expect(await screen.findByText(failure)).toBeTruthy();
-      expect(screen.getByText('Провайдер не ответил')).toBeTruthy();
-      expect(screen.getByRole('header', { name: title })).toBeTruthy();
-      expect(screen.queryByText(notice)).toBeNull();
-
-      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-      expect(await screen.findByText(notice)).toBeTruthy();
-      expect(screen.queryByText(failure)).toBeNull();
-    },
-  );
 });
 
 describe('success payment screen', () => {
@@ -456,7 +413,7 @@ describe('success payment screen', () => {
       `/payments/success${query}`,
     );
     expect(await screen.findByText('Оплата не подтверждена', {}, { timeout: 5000 })).toBeTruthy();
-    expect(header('Статус оплаты')).toBeTruthy();
+    expect(await header('Статус оплаты')).toBeTruthy();
     await settle();
     for (const claim of [
       'Оплата подтверждена',
@@ -493,12 +450,13 @@ describe('success payment screen', () => {
 
   it.each<[string, Payment, Record<string, unknown>]>([
     [
+      // The route says o-1: the row names the order the payment was made for.
       'a paid payment',
       payment('p-1'),
       {
         paymentId: 'p-1',
         grantId: 'g-1',
-        orderId: 'o-1',
+        orderId: 'o-reply',
         Оплачено: formatDateTime('2026-12-18T10:07:00Z'),
         Статус: 'paid',
         Сумма: formatRubAmount(2241),
@@ -506,49 +464,15 @@ describe('success payment screen', () => {
       },
     ],
     [
-      'a paid payment without plan or payment time',
-      payment('p-1', { durationCode: undefined, paidAt: null }),
-      { Оплачено: 'Нет данных', Тариф: 'без срока' },
+      'a paid payment without plan, payment time or order',
+      payment('p-1', { durationCode: undefined, paidAt: null, returnContext: null }),
+      { Оплачено: 'Нет данных', Тариф: 'без срока', orderId: 'o-1' },
     ],
   ])('with %s shows its rows', async (_name, shown, rows) => {
     openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(shown) }, '/payments/success?paymentId=p-1&orderId=o-1&grantId=g-1');
     expect(await screen.findByText('Тариф', {}, { timeout: 3000 })).toBeTruthy();
     for (const [title, value] of Object.entries(rows)) expect([title, rowValue(title)]).toEqual([title, value]);
   });
-
-  it.each([
-    [
-      'failed',
-      '?paymentId=p-1&orderId=o-1&grantId=g-1',
-      'Оплата не прошла',
-      '/payments/failed?paymentId=p-1&orderId=o-1',
-    ],
-    ['canceled', '?paymentId=p-1&grantId=g-1', 'Оплата не прошла', '/payments/failed?paymentId=p-1'],
-    [
-      'pending',
-      '?paymentId=p-1&orderId=o-1&grantId=g-1',
-      'Платеж в обработке',
-      '/payments/pending?paymentId=p-1&orderId=o-1',
-    ],
-    ['processing', '?paymentId=p-1', 'Платеж в обработке', '/payments/pending?paymentId=p-1'],
-  ])(
-    'a payment the server reports %p gives way to the screen of its state for the same payment and order',
-    async (status, query, title, target) => {
-      let answer: (reply: ScriptedReply) => void = () => undefined;
-      const { app } = openScripted(
-        { [`GET ${LIST_PATH}/p-1`]: () => new Promise((resolve) => (answer = resolve)) },
-        `/payments/success${query}`,
-      );
-      expect(await header('Статус оплаты')).toBeTruthy();
-
-      await act(async () => answer(ok(payment('p-1', { status }))));
-      expect(await header(title)).toBeTruthy();
-      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
-      expect(screen.queryByText('Доступ активирован')).toBeNull();
-      expect(screen.queryByText('Оплата подтверждена')).toBeNull();
-      expect(screen.queryByText('g-1')).toBeNull();
-    },
-  );
 
   const seeded = [
     mobileQueryKeys.subscription,
@@ -615,12 +539,113 @@ describe('success payment screen', () => {
   });
 });
 
+describe('a state screen whose payment the server reports in another state', () => {
+  const own = { orderId: 'o-own' };
+  it.each<[string, string, unknown, string, string, string]>([
+    [
+      'success',
+      'failed',
+      own,
+      '?paymentId=p-1&orderId=o-link&grantId=g-1',
+      'Оплата не прошла',
+      '/payments/failed?paymentId=p-1&orderId=o-own',
+    ],
+    ['success', 'canceled', null, '?paymentId=p-1&grantId=g-1', 'Оплата не прошла', '/payments/failed?paymentId=p-1'],
+    [
+      'success',
+      'pending',
+      null,
+      '?paymentId=p-1&orderId=o-link&grantId=g-1',
+      'Платеж в обработке',
+      '/payments/pending?paymentId=p-1&orderId=o-link',
+    ],
+    [
+      'success',
+      'processing',
+      own,
+      '?paymentId=p-1',
+      'Платеж в обработке',
+      '/payments/pending?paymentId=p-1&orderId=o-own',
+    ],
+    [
+      'pending',
+      'paid',
+      own,
+      '?paymentId=p-1&orderId=o-link',
+      'Оплата подтверждена',
+      '/payments/success?paymentId=p-1&orderId=o-own',
+    ],
+    [
+      'pending',
+      'canceled',
+      { orderId: 42 },
+      '?paymentId=p-1&orderId=o-link',
+      'Оплата не прошла',
+      '/payments/failed?paymentId=p-1&orderId=o-link',
+    ],
+    ['failed', 'paid', null, '?paymentId=p-1', 'Оплата подтверждена', '/payments/success?paymentId=p-1'],
+    [
+      'failed',
+      'processing',
+      own,
+      '?paymentId=p-1&orderId=o-link',
+      'Платеж в обработке',
+      '/payments/pending?paymentId=p-1&orderId=o-own',
+    ],
+  ])(
+    'the %s screen, its payment %p with return context %j, gives way to that state’s screen for the payment’s own order',
+    async (state, status, returnContext, query, title, target) => {
+      let answer: (reply: ScriptedReply) => void = () => undefined;
+      const { app } = openScripted(
+        { [`GET ${LIST_PATH}/p-1`]: () => new Promise((resolve) => (answer = resolve)) },
+        `/payments/${state}${query}`,
+      );
+      await waitFor(() => expect(app.getPathname()).toBe(`/payments/${state}`), { timeout: 3000 });
+
+      await act(async () => answer(ok(payment('p-1', { status, returnContext }))));
+      await waitFor(() => expect(app.getPathnameWithParams()).toBe(target));
+      expect(await header(title)).toBeTruthy();
+      expect(screen.queryByText('g-1')).toBeNull();
+    },
+  );
+
+  // The replacement is stubbed out, so that the screen stays as it draws before it is replaced: a frame of it would
+  // be enough to read a claim the server did not make.
+  it.each<[string, string, string, string[]]>([
+    ['success', 'pending', 'pending', ['Оплата подтверждена', 'Доступ обновлен на сервере', 'Доступ активирован']],
+    ['success', 'failed', 'failed', ['Оплата подтверждена', 'Доступ обновлен на сервере', 'Доступ активирован']],
+    ['pending', 'paid', 'success', ['Платеж в обработке', 'Checkout создан', 'Текущий статус']],
+    ['pending', 'canceled', 'failed', ['Платеж в обработке', 'Checkout создан', 'Текущий статус']],
+    ['failed', 'paid', 'success', ['Оплата не прошла', 'Checkout завершился ошибкой', 'Повторить checkout']],
+    ['failed', 'processing', 'pending', ['Оплата не прошла', 'Checkout завершился ошибкой', 'Повторить checkout']],
+  ])(
+    'the %s screen never draws its own state for a payment %p, not even before it gives way to %s',
+    async (state, status, next, claims) => {
+      const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+      openScripted({ [`GET ${LIST_PATH}/p-1`]: ok(payment('p-1', { status })) }, `/payments/${state}?paymentId=p-1`);
+      await waitFor(
+        () => expect(replace).toHaveBeenCalledWith(`/(app)/(tabs)/payments/${next}?paymentId=p-1&orderId=o-reply`),
+        { timeout: 3000 },
+      );
+      expect(screen.getByRole('header', { name: 'Статус оплаты' })).toBeTruthy();
+      expect(screen.getByText('Проверяем статус платежа...')).toBeTruthy();
+      for (const claim of claims) expect([claim, screen.queryByText(claim)]).toEqual([claim, null]);
+    },
+  );
+});
+
 describe('failed payment screen', () => {
-  it('with a payment and an order shows both, and "Повторить checkout" leads to that order’s paywall', async () => {
-    const shown = payment('p-1', { status: 'canceled', amount: '1490', lastProviderStatus: 'canceled_by_user' });
+  it('with a payment of an order shows both, and "Повторить checkout" leads to that order’s paywall', async () => {
+    const shown = payment('p-1', {
+      status: 'canceled',
+      amount: '1490',
+      lastProviderStatus: 'canceled_by_user',
+      returnContext: { orderId: 'o/7' },
+    });
+    // The link names another order; the payment's own is the one tried again.
     const { app } = openScripted(
       { [`GET ${LIST_PATH}/p-1`]: ok(shown) },
-      '/payments/failed?paymentId=p-1&orderId=o%2F7',
+      '/payments/failed?paymentId=p-1&orderId=o-link',
     );
     expect(await screen.findByText('Provider status', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('Можно повторить checkout или вернуться к paywall')).toBeTruthy();
@@ -657,7 +682,12 @@ describe('failed payment screen', () => {
     openScripted(
       {
         [`GET ${LIST_PATH}/p-1`]: ok(
-          payment('p-1', { status: 'failed', lastProviderStatus: undefined, createdAt: undefined }),
+          payment('p-1', {
+            status: 'failed',
+            lastProviderStatus: undefined,
+            createdAt: undefined,
+            returnContext: null,
+          }),
         ),
       },
       '/payments/failed?paymentId=p-1',
@@ -681,7 +711,7 @@ describe('failed payment screen', () => {
 describe('route parameters', () => {
   it('a repeated identifier counts by its first value, and an empty one counts as missing', async () => {
     const { requests } = openScripted(
-      { [`GET ${LIST_PATH}/p-first`]: ok(payment('p-first', { status: 'pending' })) },
+      { [`GET ${LIST_PATH}/p-first`]: ok(payment('p-first', { status: 'pending', returnContext: null })) },
       '/payments/pending?paymentId=p-first&paymentId=p-second&orderId=',
     );
     expect(await screen.findByText('Текущий статус', {}, { timeout: 3000 })).toBeTruthy();

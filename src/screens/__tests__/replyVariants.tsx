@@ -15,6 +15,9 @@ const CONFIG = 'GET /api/public/mobile-config';
 const QUOTE = 'POST /api/client/payments/checkout-quote';
 const PAYMENTS = 'GET /api/client/payments';
 const PAYMENT = 'GET /api/client/payments/p-1';
+// The state screens show a payment in their own state; one in another gives way to that state's screen.
+const PENDING_PAYMENT = 'GET /api/client/payments/p-3';
+const FAILED_PAYMENT = 'GET /api/client/payments/p-4';
 const PROFILE = 'GET /api/client/profile';
 const PREFERENCES = 'GET /api/client/delivery/preferences';
 const DEVICES = 'GET /api/client/mobile/devices';
@@ -63,6 +66,8 @@ const valid: Record<string, () => unknown> = {
   [QUOTE]: () => ({ finalAmount: 990, provider: 'VexPay', checkoutMode: 'redirect', promoCode: 'START10' }),
   [PAYMENTS]: () => [linkedPayment('p-1'), linkedPayment('p-2')],
   [PAYMENT]: () => linkedPayment('p-1'),
+  [PENDING_PAYMENT]: () => ({ ...linkedPayment('p-3'), status: 'processing' }),
+  [FAILED_PAYMENT]: () => ({ ...linkedPayment('p-4'), status: 'failed' }),
   [PROFILE]: () => ({
     email: 'client@vexaro.example',
     displayName: 'Анна Клиент',
@@ -206,11 +211,16 @@ const screens: readonly ScreenCase[] = [
   },
   {
     name: 'pending payment',
-    url: '/payments/pending?paymentId=p-1&orderId=o-1',
+    url: '/payments/pending?paymentId=p-3&orderId=o-1',
     errorTitle: 'Не удалось проверить платеж',
     drawn: 'Текущий статус',
-    replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'updatedAt', 'provider', 'lastProviderStatus']),
+    replies: [PENDING_PAYMENT],
+    // A status that is no text, or none, counts as under way: the screen stays.
+    members: paymentMembers(
+      PENDING_PAYMENT,
+      [],
+      ['id', 'status', 'amount', 'updatedAt', 'provider', 'lastProviderStatus', 'returnContext'],
+    ),
   },
   {
     name: 'successful payment',
@@ -223,11 +233,12 @@ const screens: readonly ScreenCase[] = [
   },
   {
     name: 'failed payment',
-    url: '/payments/failed?paymentId=p-1&orderId=o-1',
+    url: '/payments/failed?paymentId=p-4&orderId=o-1',
     errorTitle: 'Не удалось загрузить платеж',
     drawn: 'Provider status',
-    replies: [PAYMENT],
-    members: paymentMembers(PAYMENT, [], ['id', 'status', 'amount', 'lastProviderStatus', 'createdAt']),
+    replies: [FAILED_PAYMENT],
+    // A status other than "failed" or "canceled" leads to the pending screen, whose table holds those variants.
+    members: paymentMembers(FAILED_PAYMENT, [], ['id', 'amount', 'lastProviderStatus', 'createdAt', 'returnContext']),
   },
   {
     name: 'profile',

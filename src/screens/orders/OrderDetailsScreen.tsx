@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
 import { type ReadFullOrder, useOrderDetailsQuery } from '@/query';
-import { openExternalBrowser, routes } from '@/shell';
+import { browserAddress, openExternalBrowser, routes } from '@/shell';
 
 import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
@@ -12,30 +12,29 @@ import {
   hasDirectOrderUrl,
   isFullOrder,
   orderedMapKeys,
-  serverText,
   shownText,
 } from '../format';
 
 function OpenOrder({ order }: { order: ReadFullOrder }) {
   const contacts = order.customerContacts;
   const payload = order.restrictedPayload;
-  // Offered only when there is an address to open: a member of another kind is none.
-  const address = serverText(order.directOrderUrl) ?? '';
-  const direct = hasDirectOrderUrl(order);
+  // The card shows the address the button opens, as the browser will get it; one the browser would not be given
+  // (another scheme, a user name or password, a member that is no text) is not offered at all.
+  const address = hasDirectOrderUrl(order) ? browserAddress(order.directOrderUrl) : null;
   return (
     <>
       <ui.Card>
         <ui.ListItem title="Контакты" description={contacts.length > 0 ? contacts.join('\n') : 'Контакты не указаны'} />
-        <ui.ListItem title="Прямая ссылка" description={direct ? address : 'Ссылка недоступна'} />
+        <ui.ListItem title="Прямая ссылка" description={address ?? 'Ссылка недоступна'} />
         {orderedMapKeys(payload).map((key) => (
           <ui.ListItem key={key} title={key} description={describeMapValue(payload[key])} />
         ))}
       </ui.Card>
-      {direct ? (
+      {address !== null ? (
         <ui.Card>
           <ui.Button
             tone="primary"
-            // The card stays; an address the browser refuses is not reported here.
+            // The card stays; a browser that fails to open is not reported here.
             onPress={() => void openExternalBrowser(address).catch(() => undefined)}
           >
             Открыть заказ в браузере

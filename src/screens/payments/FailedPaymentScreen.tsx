@@ -5,7 +5,7 @@ import { usePaymentQuery } from '@/query';
 import { routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
-import { PaymentStateFrame } from './PaymentStateFrame';
+import { PaymentStateFrame, PaymentStateRedirecting, stateOrderId, usePaymentStateRedirect } from './PaymentStateFrame';
 
 export interface FailedPaymentScreenProps {
   paymentId?: string;
@@ -15,6 +15,11 @@ export interface FailedPaymentScreenProps {
 export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenProps) {
   const router = useRouter();
   const query = usePaymentQuery(paymentId);
+  // "Повторить checkout" opens the paywall of the order the payment was for, not of one a link put beside it.
+  const shownOrderId = stateOrderId(query.data, orderId);
+  // A payment that is paid or still under way did not fail: its own screen takes this one's place.
+  const redirecting = usePaymentStateRedirect('failed', query.data, { paymentId, orderId: shownOrderId });
+  if (redirecting) return <PaymentStateRedirecting />;
 
   return (
     <PaymentStateFrame
@@ -44,11 +49,11 @@ export function FailedPaymentScreen({ paymentId, orderId }: FailedPaymentScreenP
             </ui.Card>
           ) : null}
           <ui.Card>
-            <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
+            <ui.ListItem title="orderId" description={shownOrderId ?? 'не передан'} />
           </ui.Card>
           <ui.Card>
-            {orderId ? (
-              <ui.Button tone="primary" fullWidth onPress={() => router.replace(routes.paywall(orderId))}>
+            {shownOrderId ? (
+              <ui.Button tone="primary" fullWidth onPress={() => router.replace(routes.paywall(shownOrderId))}>
                 Повторить checkout
               </ui.Button>
             ) : (

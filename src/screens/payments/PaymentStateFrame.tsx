@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRouter } from 'expo-router';
+import { type ReactNode, useEffect } from 'react';
 
 import { isPathIdentifier } from '@/api';
+import { ui } from '@/design';
 import type { ReadPayment } from '@/query';
-import type { PaymentState } from '@/shell';
+import { buildPaymentStateRoute, type PaymentState } from '@/shell';
 
 import { DataScreen, type ScreenBinding } from '../DataScreen';
 
@@ -18,6 +20,46 @@ export function paymentOrderId(payment: Pick<ReadPayment, 'returnContext'>): str
   // Servers have sent numbers here, and the context itself need not be an object.
   const orderId: unknown = (payment.returnContext as { orderId?: unknown } | null | undefined)?.orderId;
   return isPathIdentifier(orderId) ? orderId : undefined;
+}
+
+/**
+ * The order a state screen names and opens: the payment's own when the server's payment names one, else the one the
+ * route names. A link may name any order beside a real payment.
+ */
+export function stateOrderId(payment: ReadPayment | null | undefined, routeOrderId: string | undefined) {
+  return (payment ? paymentOrderId(payment) : undefined) ?? routeOrderId;
+}
+
+/**
+ * A state screen states only the state the server reports. Once its payment has loaded in another state, the screen
+ * of that state takes this one's place for the same payment and order; gives true from then on, while this screen
+ * must claim nothing of its own.
+ */
+export function usePaymentStateRedirect(
+  own: PaymentState,
+  payment: ReadPayment | null | undefined,
+  ids: { paymentId?: string; orderId?: string },
+): boolean {
+  const router = useRouter();
+  const state = payment ? paymentStateOf(payment.status) : own;
+  const target = state === own ? null : buildPaymentStateRoute(state, ids);
+  useEffect(() => {
+    if (target !== null) router.replace(target);
+  }, [target, router]);
+  return target !== null;
+}
+
+// Shown while a state screen's claim waits on the server: any web page can open these addresses with identifiers of
+// its choosing, so the header names no state.
+export const CHECKING = { title: 'Статус оплаты', subtitle: 'Проверяем платеж на сервере' } as const;
+
+/** What a state screen shows for the moment before the screen of its payment's real state takes its place. */
+export function PaymentStateRedirecting() {
+  return (
+    <ui.Screen {...CHECKING}>
+      <ui.LoadingState title="Проверяем статус платежа..." />
+    </ui.Screen>
+  );
 }
 
 export interface PaymentStateFrameProps {

@@ -1,17 +1,11 @@
 import { useRouter } from 'expo-router';
 
 import { ui } from '@/design';
-import { type ReadPayment, usePaymentQuery } from '@/query';
-import { buildPaymentStateRoute, type PaymentState, routes } from '@/shell';
+import { usePaymentQuery } from '@/query';
+import { routes } from '@/shell';
 
 import { formatDateTime, formatRubAmount, shownText } from '../format';
-import { PaymentStateFrame, paymentStateOf } from './PaymentStateFrame';
-
-const nextSteps: Readonly<Record<PaymentState, { label: string; tone: ui.ButtonTone }>> = {
-  success: { label: 'Платеж уже оплачен', tone: 'primary' },
-  failed: { label: 'Платеж завершился ошибкой', tone: 'danger' },
-  pending: { label: 'Вернуться к истории платежей', tone: 'secondary' },
-};
+import { PaymentStateFrame, PaymentStateRedirecting, stateOrderId, usePaymentStateRedirect } from './PaymentStateFrame';
 
 export interface PendingPaymentScreenProps {
   paymentId?: string;
@@ -21,17 +15,11 @@ export interface PendingPaymentScreenProps {
 export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScreenProps) {
   const router = useRouter();
   const query = usePaymentQuery(paymentId);
-
-  const nextStep = (payment: ReadPayment | null) => {
-    const state = payment ? paymentStateOf(payment.status) : 'pending';
-    const { label, tone } = nextSteps[state];
-    const href = state === 'pending' ? routes.payments : buildPaymentStateRoute(state, { paymentId, orderId });
-    return (
-      <ui.Button tone={tone} fullWidth onPress={() => router.replace(href)}>
-        {label}
-      </ui.Button>
-    );
-  };
+  const shownOrderId = stateOrderId(query.data, orderId);
+  // A payment that is paid or has failed is no longer in processing: its own screen takes this one's place, so the
+  // content below only ever shows a payment under way, and its one next step is the history.
+  const redirecting = usePaymentStateRedirect('pending', query.data, { paymentId, orderId: shownOrderId });
+  if (redirecting) return <PaymentStateRedirecting />;
 
   return (
     <PaymentStateFrame
@@ -52,7 +40,7 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
           />
           <ui.Card>
             <ui.ListItem title="paymentId" description={paymentId ?? 'не передан'} />
-            <ui.ListItem title="orderId" description={orderId ?? 'не передан'} />
+            <ui.ListItem title="orderId" description={shownOrderId ?? 'не передан'} />
             <ui.ListItem
               title="Последнее обновление"
               description={payment ? formatDateTime(payment.updatedAt) : 'нет данных'}
@@ -72,7 +60,9 @@ export function PendingPaymentScreen({ paymentId, orderId }: PendingPaymentScree
             <ui.Button tone="primary" fullWidth disabled={!paymentId} onPress={() => void query.refetch()}>
               Обновить статус
             </ui.Button>
-            {nextStep(payment)}
+            <ui.Button tone="secondary" fullWidth onPress={() => router.replace(routes.payments)}>
+              Вернуться к истории платежей
+            </ui.Button>
           </ui.Card>
         </>
       )}

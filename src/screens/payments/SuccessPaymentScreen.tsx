@@ -5,11 +5,11 @@ import { useEffect } from 'react';
 import { RequestError } from '@/api';
 import { ui } from '@/design';
 import { type ReadPayment, refreshAfterCheckoutSuccess, usePaymentQuery } from '@/query';
-import { buildPaymentStateRoute, routes } from '@/shell';
+import { routes } from '@/shell';
 
 import { DataScreen } from '../DataScreen';
 import { formatDateTime, formatRubAmount, shownText } from '../format';
-import { paymentStateOf } from './PaymentStateFrame';
+import { CHECKING, PaymentStateRedirecting, stateOrderId, usePaymentStateRedirect } from './PaymentStateFrame';
 
 export interface SuccessPaymentScreenProps {
   paymentId?: string;
@@ -17,15 +17,10 @@ export interface SuccessPaymentScreenProps {
   grantId?: string;
 }
 
-// Until the server reports the payment paid, the screen claims neither payment nor access: any web page can open
-// this address with identifiers of its choosing.
-const CHECKING = { title: 'Статус оплаты', subtitle: 'Проверяем платеж на сервере' } as const;
-
 const isUnknownPayment = (error: Error | null) =>
   error instanceof RequestError && error.kind === 'http' && error.status === 404;
 
 export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPaymentScreenProps) {
-  const router = useRouter();
   const queryClient = useQueryClient();
   const query = usePaymentQuery(paymentId);
 
@@ -35,16 +30,15 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
     void refreshAfterCheckoutSuccess(queryClient);
   }, [queryClient, paymentId, orderId, grantId]);
 
-  // A payment the server reports as under way or as failed granted nothing yet, whatever the address says: the
-  // screen of its real state takes this one's place for the same payment and order.
-  const state = query.data ? paymentStateOf(query.data.status) : null;
-  useEffect(() => {
-    if (state === 'pending' || state === 'failed')
-      router.replace(buildPaymentStateRoute(state, { paymentId, orderId }));
-  }, [state, router, paymentId, orderId]);
+  // Until the server reports the payment paid, the screen claims neither payment nor access; a payment under way or
+  // failed granted nothing yet, whatever the address says.
+  const payment = query.data;
+  const shownOrderId = stateOrderId(payment, orderId);
+  const redirecting = usePaymentStateRedirect('success', payment, { paymentId, orderId: shownOrderId });
 
-  if (state === 'success' && query.data) {
-    return <PaymentConfirmed payment={query.data} paymentId={paymentId} orderId={orderId} grantId={grantId} />;
+  if (redirecting) return <PaymentStateRedirecting />;
+  if (payment) {
+    return <PaymentConfirmed payment={payment} paymentId={paymentId} orderId={shownOrderId} grantId={grantId} />;
   }
   if (!paymentId || (!query.data && isUnknownPayment(query.error))) return <PaymentNotConfirmed />;
   return (
@@ -55,7 +49,7 @@ export function SuccessPaymentScreen({ paymentId, orderId, grantId }: SuccessPay
       errorTitle="Не удалось проверить платеж"
       waitingTitle="Ожидаем статус платежа..."
     >
-      {/* Shown only for the moment before the screen of the payment's real state takes this one's place. */}
+      {/* Never drawn: a payment that has loaded is drawn above, as confirmed or as the way to its own screen. */}
       {() => ({ body: <ui.LoadingState title="Проверяем статус платежа..." /> })}
     </DataScreen>
   );

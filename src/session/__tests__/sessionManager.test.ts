@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createSessionCacheActions } from '@/query';
 import {
+  ACCOUNT_ID_STORAGE_KEY,
   createSessionManager,
   DEVICE_ID_STORAGE_KEY,
   INSTALL_ID_STORAGE_KEY,
@@ -234,6 +235,127 @@ describe('unauthorized handler', () => {
     expect(manager.getState()).toMatchObject({ session: null, accessToken: null, deviceId: null });
     expect(memory.snapshot()[REFRESH_TOKEN_STORAGE_KEY]).toBeUndefined();
     expect(memory.snapshot()[DEVICE_ID_STORAGE_KEY]).toBeUndefined();
+  });
+});
+
+describe('a refresh whose session names another account than the one it refreshes', () => {
+  // The local server names the account in each session; a caching proxy may serve one user's reply to another.
+  const accountReply = (accountId: string | undefined, refreshToken: string): ScriptedReply => ({
+    body: {
+      data: { session: { sessionId: 's-2', ...(accountId ? { accountId } : {}) }, accessToken: 'a-2', refreshToken },
+    },
+  });
+  const stored = (memory: ReturnType<typeof setup>['memory']) => {
+    const { [REFRESH_TOKEN_STORAGE_KEY]: token, [ACCOUNT_ID_STORAGE_KEY]: account } = memory.snapshot();
+    return { token, account };
+  };
+
+  it.each<[string, string | undefined, string | undefined, { token?: string; account?: string } | null]>([
+    ['a session of the same account', 'acc-a', 'acc-a', { token: 'refresh-2', account: 'acc-a' }],
+    // A server that names no account is taken at its word: it refreshes the account it was asked for.
+    ['a session that names no account', 'acc-a', undefined, { token: 'refresh-2', account: 'acc-a' }],
+    [
+      'no account stored beside the token (stored before it was kept)',
+      undefined,
+      'acc-b',
+      { token: 'refresh-2', account: 'acc-b' },
+    ],
+    ['a session of another account', 'acc-a', 'acc-b', null],
+  ])('at start, with %s', async (_name, storedAccount, repliedAccount, after) => {
+    const { manager, memory, queryClient } = setup(
+      (r) =>
+        r.path === '/api/auth/refresh'
+          ? accountReply(repliedAccount, 'refresh-2')
+          : { status: 201, body: { data: device } },
+      {
+        [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-1',
+        [DEVICE_ID_STORAGE_KEY]: 'device-9',
+        ...(storedAccount ? { [ACCOUNT_ID_STORAGE_KEY]: storedAccount } : {}),
+      },
+    );
+    queryClient.setQueryData(['client', 'profile'], { email: 'a@b.ru' });
+    await started(manager);
+    if (after) {
+      expect(manager.getState()).toMatchObject({ session: { sessionId: 's-2' }, bootError: null });
+      expect(stored(memory)).toEqual(after);
+      return;
+    }
+    expect(manager.getState()).toMatchObject({
+      ready: true,
+      session: null,
+      accessToken: null,
+      restoreRetryable: false,
+      bootError: 'Не удалось восстановить мобильную сессию. Войдите повторно.',
+    });
+    expect(memory.snapshot()).toEqual({});
+    expect(queryClient.getQueryData(['client', 'profile'])).toBeUndefined();
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['the same account', 'acc-a', true],
+    ['no account', undefined, true],
+    ['another account', 'acc-b', false],
+  ])('within a session, one that names %s', async (_name, repliedAccount, kept) => {
+    const { manager, memory, queryClient } = setup((r) => {
+      if (r.path === '/api/auth/login') {
+        return {
+          body: {
+            data: { session: { sessionId: 's-1', accountId: 'acc-a' }, accessToken: 'old', refreshToken: 'refresh-1' },
+          },
+        };
+      }
+      if (r.path === '/api/auth/refresh') return accountReply(repliedAccount, 'refresh-2');
+      if (r.path === '/api/client/mobile/devices') return { status: 201, body: { data: device } };
+      return r.headers.authorization === 'Bearer a-2'
+        ? { body: { data: { email: 'a@b.ru' } } }
+        : { status: 401, body: { message: 'Access token expired' } };
+    });
+    await started(manager);
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    expect(stored(memory)).toEqual({ token: 'refresh-1', account: 'acc-a' });
+    queryClient.setQueryData(['client', 'profile'], { email: 'a@b.ru' });
+
+    const profile = manager.api.client.profile.get();
+    if (kept) {
+      await expect(profile).resolves.toEqual({ email: 'a@b.ru' });
+      expect(manager.getState()).toMatchObject({ session: { sessionId: 's-2' }, accountId: 'acc-a' });
+      expect(stored(memory)).toEqual({ token: 'refresh-2', account: 'acc-a' });
+      return;
+    }
+    // Refused as the server refusing the token would be: signed out, nothing of either account kept.
+    await expect(profile).rejects.toThrow('Access token expired');
+    expect(manager.getState()).toMatchObject({ session: null, accessToken: null, accountId: null });
+    expect(stored(memory)).toEqual({ token: undefined, account: undefined });
+    expect(queryClient.getQueryData(['client', 'profile'])).toBeUndefined();
+  });
+
+  it('the account stored beside the token leaves with it at sign-out', async () => {
+    const { manager, memory } = setup((r) =>
+      r.path === '/api/auth/login'
+        ? {
+            body: {
+              data: {
+                session: { sessionId: 's-1', accountId: 'acc-a' },
+                accessToken: 'a-1',
+                refreshToken: 'refresh-1',
+              },
+            },
+          }
+        : { body: { data: null } },
+    );
+    await manager.auth.login({ email: 'a@b.ru', password: 'secret1' });
+    expect(stored(memory)).toEqual({ token: 'refresh-1', account: 'acc-a' });
+    await manager.auth.logout();
+    expect(stored(memory)).toEqual({ token: undefined, account: undefined });
+  });
+
+  it('a sign-in whose session names no account forgets the account of an earlier token', async () => {
+    const { manager, memory } = setup(() => authReply('s-1', 'a-1', 'refresh-1'), {
+      [REFRESH_TOKEN_STORAGE_KEY]: 'refresh-0',
+      [ACCOUNT_ID_STORAGE_KEY]: 'acc-a',
+    });
+    await manager.auth.login({ email: 'b@b.ru', password: 'secret1' });
+    expect(stored(memory)).toEqual({ token: 'refresh-1', account: undefined });
   });
 });
 

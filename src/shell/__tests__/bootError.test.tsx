@@ -60,10 +60,16 @@ describe('opening the app while the API cannot be reached', () => {
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
     expect(await app.keyStore.readRefreshToken()).toBe('r-1');
 
+    const failure = app.session().bootError;
+    expect(failure).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Войти с паролем' }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(await screen.findByPlaceholderText('Пароль')).toBeTruthy();
     expect(await app.keyStore.readRefreshToken()).toBeNull();
+    // The user chose the password: the form does not greet them with the restore that was given up.
+    expect(app.session().bootError).toBeNull();
+    expect(screen.queryByText('Сессия не восстановлена')).toBeNull();
+    expect(screen.queryByText(failure!)).toBeNull();
     // Nothing more is asked of the server with the dropped token.
     const refreshes = api.requests.filter((request) => request.path === '/api/auth/refresh').length;
     await act(async () => undefined);

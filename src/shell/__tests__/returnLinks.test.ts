@@ -308,7 +308,6 @@ describe('openExternalBrowser', () => {
     ['https://example.com', 'https://example.com/'],
     // Shown as written, read by the standard as a path on evil.example: the browser must get that reading.
     ['https://evil.example\\@trusted.example/', 'https://evil.example/@trusted.example/'],
-    ['https://trusted.example@evil.example/', 'https://trusted.example@evil.example/'],
     ['https://exa\tmple.com/a b', 'https://example.com/a%20b'],
   ])('opens %j', async (url, opened) => {
     const fake = browser();
@@ -330,6 +329,10 @@ describe('openExternalBrowser', () => {
     'example.com',
     'https://',
     '',
+    // A user name before the host reads as the host to a person; the browser opens the host after the "@".
+    'https://trusted.example@evil.example/',
+    'https://user:secret@example.com/',
+    'https://:secret@example.com/',
   ])('refuses %j without calling the browser', async (url) => {
     const fake = browser();
     await expect(openExternalBrowser(url, fake)).rejects.toThrow(INVALID_BROWSER_ADDRESS);

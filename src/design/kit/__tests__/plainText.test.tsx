@@ -1,10 +1,12 @@
 import { render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppHeader, Button, EmptyState, ErrorState, Input, ListItem, PaywallBlock } from '..';
 import { withoutBidiControls } from '../plainText';
-import { shownTexts } from './helpers';
+import { hostNodes, shownTexts } from './helpers';
 
 const RLO = '\u202E';
+const RLM = '\u200F';
 
 describe('bidirectional controls in drawn text', () => {
   it.each([
@@ -15,6 +17,9 @@ describe('bidirectional controls in drawn text', () => {
       'a\u202Ab\u202Bc\u202Cd\u202De\u202Ef\u2066g\u2067h\u2068i\u2069j',
       'abcdefghij',
     ],
+    ['a right-to-left mark that turns a phone number around', `${RLM}+7 900 555 12 34`, '+7 900 555 12 34'],
+    ['a right-to-left mark inside a price', `990${RLM} ₽`, '990 ₽'],
+    ['the left-to-right, right-to-left and Arabic letter marks', 'a\u200Eb\u200Fc\u061Cd', 'abcd'],
   ])('removes them: %s', (_, text, shown) => {
     expect(withoutBidiControls(text)).toBe(shown);
   });
@@ -22,7 +27,6 @@ describe('bidirectional controls in drawn text', () => {
   it.each([
     ['plain Russian text', 'Заказ №7 · 990 ₽'],
     ['right-to-left script', 'مرحبا بالعالم'],
-    ['the marks, which only hint at a direction', 'a\u200Eb\u200Fc\u061Cd'],
     ['other invisible characters', 'a\u200Bb\u00ADc\uFEFFd'],
     ['emoji with joiners', '👩‍💻 заказ'],
   ])('changes nothing else: %s', (_, text) => {
@@ -30,7 +34,7 @@ describe('bidirectional controls in drawn text', () => {
   });
 
   it('holds for every kit part that draws a text it was given', () => {
-    const spoofed = (label: string) => `${label}${RLO}txt`;
+    const spoofed = (label: string) => `${label}${RLO}${RLM}txt`;
     render(
       <>
         <AppHeader title={spoofed('title')} subtitle={spoofed('subtitle')} />
@@ -49,7 +53,13 @@ describe('bidirectional controls in drawn text', () => {
     );
     const texts = shownTexts().map(String);
     expect(texts.length).toBeGreaterThanOrEqual(15);
-    expect(texts.filter((text) => /[\u202A-\u202E\u2066-\u2069]/.test(text))).toEqual([]);
+    expect(texts.filter((text) => /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text))).toEqual([]);
     expect(texts).toEqual(expect.arrayContaining(['rowtxt', 'contacttxt', 'buttontxt', 'titletxt', 'benefittxt']));
+    // Left to right whatever the text begins with: the browser would otherwise take the direction from it.
+    const directions = [...hostNodes('Text'), ...hostNodes('TextInput')].map(
+      (node) => StyleSheet.flatten(node.props.style).writingDirection,
+    );
+    expect(directions.length).toBeGreaterThanOrEqual(16);
+    expect(new Set(directions)).toEqual(new Set(['ltr']));
   });
 });
