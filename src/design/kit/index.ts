@@ -24,3 +24,4 @@ export type { TabItem, TabsShellProps } from './TabsShell';
 export { ToastHost, ToastProvider, useToast } from './toast';
 export type { ToastContextValue, ToastEntry, ToastInput } from './toast';
 export { MobileThemeProvider, buildDesignTokens, defaultDesignTokens, useMobileTheme } from '../tokens';
+export { withoutBidiControls } from './plainText';

@@ -10,11 +10,22 @@ const PROFILE = 'GET /api/client/profile';
 const LINK = 'https://vexaro.example/register?ref=FRIEND-7';
 
 describe('the referral screen’s "Поделиться"', () => {
-  const share = jest.spyOn(Share, 'share');
-  beforeEach(() => share.mockReset().mockResolvedValue({ action: Share.sharedAction }));
+  // Made anew for each test: the jest config restores every spy before the next one.
+  let share: jest.SpiedFunction<typeof Share.share>;
+  beforeEach(() => {
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  });
 
   it('hands the link, as shown, to the system’s share sheet, once per press', async () => {
     openScripted({ [PROFILE]: ok(profile({ affiliate: affiliate() })) }, '/profile/referral');
+    fireEvent.press(await screen.findByRole('button', { name: 'Поделиться' }, { timeout: 3000 }));
+    expect(share.mock.calls).toEqual([[{ message: LINK }]]);
+    expect(screen.getByText(LINK)).toBeTruthy();
+  });
+
+  it('hands over the link without the bidirectional controls the screen does not draw either', async () => {
+    const marked = `\u202E${LINK}\u200F`;
+    openScripted({ [PROFILE]: ok(profile({ affiliate: affiliate({ referralLink: marked }) })) }, '/profile/referral');
     fireEvent.press(await screen.findByRole('button', { name: 'Поделиться' }, { timeout: 3000 }));
     expect(share.mock.calls).toEqual([[{ message: LINK }]]);
     expect(screen.getByText(LINK)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { ui } from '@/design';
+import { ui, withoutBidiControls } from '@/design';
 import { systemShare } from '@/platform';
 import { useProfileQuery } from '@/query';
 import { routes } from '@/shell';
@@ -7,10 +7,10 @@ import { BackCard } from '../BackCard';
 import { DataScreen } from '../DataScreen';
 import { countText, formatRubAmount, serverText, shownText } from '../format';
 
-/** The link as it stands on the screen, to share; none when the server gave no link. */
+/** The link as it stands on the screen (the kit draws it without bidirectional controls), to share; none when the server gave no link. */
 const shareableLink = (value: unknown) => {
   const link = serverText(value);
-  return link ? link : null;
+  return link ? withoutBidiControls(link) || null : null;
 };
 
 export function ReferralScreen() {
