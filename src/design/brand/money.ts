@@ -1,6 +1,6 @@
-// Written out by hand rather than with Intl.NumberFormat: building a currency formatter costs the web preview
-// some 18 ms of the start-up (it loads the locale's currency data), and the ru-RU form of whole roubles is simple:
-// groups of three digits and the sign, each after a no-break space, and a hyphen-minus for negative amounts.
+// Written out by hand rather than with Intl.NumberFormat: building a currency formatter loads the locale's
+// currency data at start-up, and the ru-RU form of whole roubles is simple: groups of three digits and the sign,
+// each after a no-break space, and a hyphen-minus for negative amounts.
 const groupStarts = /\B(?=(\d{3})+(?!\d))/g;
 
 /** Formats a finite amount as whole roubles, halves rounded away from zero ("1 500 ₽"). */
