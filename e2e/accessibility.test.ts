@@ -250,22 +250,25 @@ describe('accessibility of the web preview', () => {
     );
     assert.deepEqual(await checkedPlans(), ['12m · 7 990 ₽']);
 
-    // The checkout's renewal flag: its state and its label change together, by Space as by a press.
-    const renewal = walk.page.getByRole('switch', { name: /автопродление$/ }).filter({ visible: true });
+    // The checkout's renewal flag: named by what it controls, its state and its label change together, by Space as
+    // by a press.
+    const renewal = walk.page
+      .getByRole('switch', { name: 'Автопродление для нового checkout' })
+      .filter({ visible: true });
     const wasOn = (await renewal.textContent()) === 'Отключить автопродление';
     assert.equal(await renewal.getAttribute('aria-checked'), String(wasOn));
     await renewal.focus();
     await walk.page.keyboard.press(' ');
-    const flipped = walk.page
-      .getByRole('switch', { name: wasOn ? 'Включить автопродление' : 'Отключить автопродление' })
-      .filter({ visible: true });
-    await flipped.waitFor();
-    assert.equal(await flipped.getAttribute('aria-checked'), String(!wasOn));
+    await walk.page.waitForFunction(
+      (on) => document.activeElement?.getAttribute('aria-checked') === String(on),
+      !wasOn,
+    );
+    assert.equal(await renewal.textContent(), wasOn ? 'Включить автопродление' : 'Отключить автопродление');
     await expectNoBlockingFindings(walk.page, 'subscription');
 
     await walk.open('/settings/notifications');
     await walk.expectText('Разрешение системы');
-    const push = walk.page.getByRole('switch', { name: /mobile push$/ }).filter({ visible: true });
+    const push = walk.page.getByRole('switch', { name: 'Mobile push', exact: true }).filter({ visible: true });
     const on = (await push.textContent()) === 'Отключить mobile push';
     assert.equal(await push.getAttribute('aria-checked'), String(on));
     await expectNoBlockingFindings(walk.page, 'notification settings');

@@ -24,6 +24,11 @@ export interface ButtonProps {
   role?: ButtonRole;
   /** Whether the choice is the chosen one, or the switch is on; read with the roles "radio" and "switch" only. */
   checked?: boolean;
+  /**
+   * The name a screen reader reads instead of the label. A switch whose label says what a press will do ("Включить
+   * …") is named by what it controls, so that the name stays put and only its checked state changes.
+   */
+  accessibilityLabel?: string;
 }
 
 type ColorName = keyof ColorTokens | 'transparent';
@@ -117,6 +122,7 @@ export function Button({
   right,
   role = 'button',
   checked = false,
+  accessibilityLabel,
 }: ButtonProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
@@ -129,6 +135,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading, ...(toggles ? { checked } : null) }}
       aria-checked={toggles ? checked : undefined}
       aria-busy={loading || undefined}
