@@ -6,6 +6,7 @@ import { kitLabels, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
 import { useTitleFit } from './titleFit';
+import { useTouchTarget } from './touchTarget';
 
 export interface AppHeaderProps {
   title?: string;
@@ -52,15 +53,20 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
+const backSize = { width: back.minWidth, height: back.minHeight };
+
 function HeaderBackButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles(useMobileTheme());
+  const target = useTouchTarget(backSize, StyleSheet.hairlineWidth);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      {...target.pressable}
       style={({ pressed }) => [styles.back, pressed ? styles.backPressed : styles.backRest]}
     >
       <Text style={styles.backLabel}>{kitLabels.back}</Text>
+      {target.hitBox}
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { pickCase, textStyle, themedStyles } from './style';
+import { MIN_TOUCH_TARGET, useTouchTarget } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -51,6 +52,14 @@ const variants: Readonly<Record<ButtonVariant, VariantLook>> = {
 
 const button = kitLayout.button;
 
+/**
+ * A size's height is where a button starts: never below the kit's minimum, and taller where the label needs it
+ * (large system text, a label that wraps), so the label never spills over the next control.
+ */
+function drawnHeight(sizeHeight: number): number {
+  return Math.max(sizeHeight, button.minHeight);
+}
+
 function color(tokens: DesignTokens, name: ColorName): string {
   return name === 'transparent' ? kitFixedColors.transparent : tokens.colors[name];
 }
@@ -69,7 +78,7 @@ const useStyles = themedStyles((tokens) => {
   }
   const sizeStyles = {} as Record<ButtonSize, object>;
   for (const [name, size] of Object.entries(button.sizes) as [ButtonSize, (typeof button.sizes)[ButtonSize]][]) {
-    sizeStyles[name] = { height: size.height, paddingHorizontal: tokens.spacing[size.padding] };
+    sizeStyles[name] = { minHeight: drawnHeight(size.height), paddingHorizontal: tokens.spacing[size.padding] };
   }
   return {
     variants: variantStyles,
@@ -79,13 +88,16 @@ const useStyles = themedStyles((tokens) => {
         minHeight: button.minHeight,
         borderRadius: button.radius,
         borderWidth: StyleSheet.hairlineWidth,
+        // Room above and below a label that wraps; a label of two lines at the default text size still fits 44.
+        paddingVertical: button.paddingVertical,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
       },
       full: { alignSelf: 'stretch' },
       hug: { alignSelf: 'flex-start' },
-      label: textStyle(tokens, kitText.buttonLabel),
+      // A label longer than the button's width wraps instead of running out of it.
+      label: { ...textStyle(tokens, kitText.buttonLabel), flexShrink: 1 },
     }),
   };
 });
@@ -132,6 +144,14 @@ export function Button({
   const toggles = role !== 'button';
   const opacity = opacityOf(disabled, loading);
   const frame = [styles.base, look.frame, pickCase(styles.sizes, size, 'md'), fullWidth ? styles.full : styles.hug];
+  // Its width is the label's, known once measured; until then only the height is short of the touch target.
+  const target = useTouchTarget(
+    {
+      width: MIN_TOUCH_TARGET,
+      height: drawnHeight(pickCase(button.sizes, size, 'md').height),
+    },
+    StyleSheet.hairlineWidth,
+  );
   return (
     <Pressable
       accessibilityRole={role}
@@ -141,12 +161,14 @@ export function Button({
       aria-busy={loading || undefined}
       disabled={inactive}
       onPress={onPress}
+      {...target.pressable}
       {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
       style={({ pressed }) => [frame, { opacity: pressed && !inactive ? button.opacity.pressed : opacity }]}
     >
       {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
       <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
       {right}
+      {target.hitBox}
     </Pressable>
   );
 }
