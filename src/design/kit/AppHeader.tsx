@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
+import { headingFocusable, useScreenHeading } from './focus';
 import { kitLabels, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
@@ -76,6 +77,7 @@ const titleText = kitText.headerTitle;
 export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderProps) {
   const styles = useStyles(useMobileTheme());
   const fit = useTitleFit(title, titleText.lineHeight);
+  const heading = useScreenHeading(title);
   // Empty 40 × 40 spaces stand in for absent sides, so the title stays centred.
   const leftSide = hasSlot(left) ? (
     left
@@ -90,6 +92,8 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
       <View style={styles.centre}>
         {/* Screen readers jump between headers; the title is where each screen starts. */}
         <Text
+          ref={heading}
+          {...headingFocusable}
           accessibilityRole="header"
           onLayout={fit.onLayout}
           style={[
