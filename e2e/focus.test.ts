@@ -59,4 +59,62 @@ describe('the focus and the page title across navigation', () => {
     await expectArrival(walk, 'Профиль');
     assert.deepEqual(warnings, [], 'the browser warned about focus kept inside a hidden screen');
   });
+
+  journey('the plan group is one Tab stop whose arrow keys move the choice', async (walk) => {
+    await walk.storeSession(demoAccounts.basic);
+    await walk.open('/subscription');
+    await walk.expectText('Статус доступа, планы и checkout');
+    const plans = walk.page.getByRole('radiogroup', { name: 'Планы' }).filter({ visible: true });
+    const focusedRadio = () =>
+      walk.page.evaluate(() => {
+        const element = document.activeElement;
+        if (element?.getAttribute('role') !== 'radio') return null;
+        return { text: (element.textContent ?? '').replace(/\s/g, ' '), checked: element.getAttribute('aria-checked') };
+      });
+    // Only the checked choice is in the Tab order.
+    const stops = await plans
+      .getByRole('radio')
+      .evaluateAll((radios) =>
+        radios.map((radio) => [radio.getAttribute('tabindex'), radio.getAttribute('aria-checked')]),
+      );
+    assert.deepEqual(
+      stops.filter(([tabIndex]) => tabIndex === '0'),
+      [['0', 'true']],
+    );
+    assert.ok(stops.length > 2);
+    const names = (await plans.getByRole('radio').allTextContents()).map((text) => text.replace(/\s/g, ' '));
+    assert.equal(names[0], '1m · 990 ₽');
+    await plans.getByRole('radio', { checked: true }).focus();
+    await walk.page.keyboard.press('ArrowDown');
+    await walk.page.waitForFunction(
+      (name) => document.activeElement?.textContent?.replace(/\s/g, ' ') === name,
+      names[1],
+    );
+    assert.deepEqual(await focusedRadio(), { text: names[1], checked: 'true' });
+    // Up from the first choice goes round to the last.
+    await walk.page.keyboard.press('ArrowUp');
+    await walk.page.keyboard.press('ArrowUp');
+    const last = names.at(-1)!;
+    await walk.page.waitForFunction((name) => document.activeElement?.textContent?.replace(/\s/g, ' ') === name, last);
+    assert.deepEqual(await focusedRadio(), { text: last, checked: 'true' });
+    // Tab leaves the group at once, and Shift+Tab comes back to its checked choice.
+    await walk.page.keyboard.press('Tab');
+    assert.equal(await focusedRadio(), null);
+    await walk.page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await focusedRadio(), { text: last, checked: 'true' });
+  });
+
+  journey(
+    'a data screen that fails to load moves the focus to its error panel',
+    async (walk) => {
+      await walk.storeSession(demoAccounts.basic);
+      await walk.dev.fault({ path: '/api/client/delivery/preferences', mode: 'status', status: 503, message: 'Спим' });
+      await walk.open('/settings/notifications');
+      await walk.expectText('Не удалось загрузить настройки уведомлений');
+      await walk.page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'alert');
+      const focused = await walk.page.evaluate(() => document.activeElement?.textContent ?? '');
+      assert.match(focused, /Не удалось загрузить настройки уведомлений.*Спим/);
+    },
+    { allowConsoleErrors: [/status of 503/] },
+  );
 });

@@ -30,6 +30,8 @@ export interface ButtonProps {
    * …") is named by what it controls, so that the name stays put and only its checked state changes.
    */
   accessibilityLabel?: string;
+  /** False takes the button out of the Tab order (it still takes focus by script): a radio group's other choices. */
+  focusable?: boolean;
 }
 
 type ColorName = keyof ColorTokens | 'transparent';
@@ -135,6 +137,7 @@ export function Button({
   role = 'button',
   checked = false,
   accessibilityLabel,
+  focusable,
 }: ButtonProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
@@ -160,6 +163,9 @@ export function Button({
       aria-checked={toggles ? checked : undefined}
       aria-busy={loading || undefined}
       disabled={inactive}
+      // react-native-web's `Pressable` reads its Tab stop from `tabIndex`, which Android's also takes.
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
       {...target.pressable}
       {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}

@@ -144,6 +144,13 @@ export function Button({
   );
 }
 
+export type RadioGroupProps = kit.RadioGroupProps;
+
+/** Full-width radio buttons of one group; the checked one stands out. */
+export function RadioGroup({ label, choices, onChoose }: RadioGroupProps) {
+  return <kit.RadioGroup label={label} choices={choices} onChoose={onChoose} />;
+}
+
 export interface CardProps {
   children?: ReactNode;
   tone?: kit.CardTone;
