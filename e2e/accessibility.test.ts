@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { TAB_LABEL_MAX_FONT_SCALE } from '../src/design/kit/metrics';
 import type { Journey } from './harness';
 import { demoAccounts, FIRST_ORDER_TITLE, useBrowserHarness } from './harness';
+import { scaleText } from './largeText';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -19,6 +20,10 @@ const FIXED_PALETTE_PAIRS = [
   { foreground: '#0f62fe', background: '#e8f0ff' },
   // A field's error line under it: danger on surface, 4.37:1.
   { foreground: '#d64545', background: '#ffffff' },
+  // A line of status, drawn like a disabled button (the primary text at the disabled opacity): 4.33:1 on surfaceAlt,
+  // 4.4:1 on surface.
+  { foreground: '#70777e', background: '#f8fafc' },
+  { foreground: '#73797f', background: '#ffffff' },
 ];
 
 /** Landmark rules are only "moderate" to axe, yet they are what a screen reader user jumps by. */
@@ -353,4 +358,34 @@ describe('accessibility of the web preview', () => {
     // Uncapped, the largest system font would cut them: the cap is what keeps them whole.
     assert.ok((await fits(2)).some(([, whole]) => !whole));
   });
+
+  for (const { width, doubled } of [
+    { width: 320, doubled: false },
+    { width: 412, doubled: true },
+    { width: 320, doubled: true },
+  ]) {
+    journey(`axe finds nothing serious at ${width} px${doubled ? ' with doubled text' : ''}`, async (walk) => {
+      await walk.page.setViewportSize({ width, height: width === 320 ? 640 : 915 });
+      if (doubled) await scaleText(walk.page);
+      const where = (screen: string) => `${screen} at ${width} px${doubled ? ', doubled text' : ''}`;
+      await walk.open('/login');
+      await walk.expectText('Вход');
+      await expectNoBlockingFindings(walk.page, where('sign-in'));
+      await walk.open('/register');
+      await walk.expectText('Уже есть аккаунт');
+      await expectNoBlockingFindings(walk.page, where('registration'));
+
+      await walk.storeSession(demoAccounts.basic);
+      await walk.open('/');
+      await walk.expectPath('/orders');
+      await walk.expectText(FIRST_ORDER_TITLE);
+      await expectNoBlockingFindings(walk.page, where('order feed'));
+      await walk.open('/subscription');
+      await walk.expectText('Статус доступа, планы и checkout');
+      await expectNoBlockingFindings(walk.page, where('subscription'));
+      await walk.open('/settings/notifications');
+      await walk.expectText('Разрешение системы');
+      await expectNoBlockingFindings(walk.page, where('notification settings'));
+    });
+  }
 });
