@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { TAB_LABEL_MAX_FONT_SCALE } from '../src/design/kit/metrics';
 import type { Journey } from './harness';
 import { demoAccounts, FIRST_ORDER_TITLE, useBrowserHarness } from './harness';
+import { scaleText } from './largeText';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -254,22 +255,25 @@ describe('accessibility of the web preview', () => {
     );
     assert.deepEqual(await checkedPlans(), ['12m · 7 990 ₽']);
 
-    // The checkout's renewal flag: its state and its label change together, by Space as by a press.
-    const renewal = walk.page.getByRole('switch', { name: /автопродление$/ }).filter({ visible: true });
+    // The checkout's renewal flag: named by what it controls, its state and its label change together, by Space as
+    // by a press.
+    const renewal = walk.page
+      .getByRole('switch', { name: 'Автопродление для нового checkout' })
+      .filter({ visible: true });
     const wasOn = (await renewal.textContent()) === 'Отключить автопродление';
     assert.equal(await renewal.getAttribute('aria-checked'), String(wasOn));
     await renewal.focus();
     await walk.page.keyboard.press(' ');
-    const flipped = walk.page
-      .getByRole('switch', { name: wasOn ? 'Включить автопродление' : 'Отключить автопродление' })
-      .filter({ visible: true });
-    await flipped.waitFor();
-    assert.equal(await flipped.getAttribute('aria-checked'), String(!wasOn));
+    await walk.page.waitForFunction(
+      (on) => document.activeElement?.getAttribute('aria-checked') === String(on),
+      !wasOn,
+    );
+    assert.equal(await renewal.textContent(), wasOn ? 'Включить автопродление' : 'Отключить автопродление');
     await expectNoBlockingFindings(walk.page, 'subscription');
 
     await walk.open('/settings/notifications');
     await walk.expectText('Разрешение системы');
-    const push = walk.page.getByRole('switch', { name: /mobile push$/ }).filter({ visible: true });
+    const push = walk.page.getByRole('switch', { name: 'Mobile push', exact: true }).filter({ visible: true });
     const on = (await push.textContent()) === 'Отключить mobile push';
     assert.equal(await push.getAttribute('aria-checked'), String(on));
     await expectNoBlockingFindings(walk.page, 'notification settings');
@@ -354,4 +358,34 @@ describe('accessibility of the web preview', () => {
     // Uncapped, the largest system font would cut them: the cap is what keeps them whole.
     assert.ok((await fits(2)).some(([, whole]) => !whole));
   });
+
+  for (const { width, doubled } of [
+    { width: 320, doubled: false },
+    { width: 412, doubled: true },
+    { width: 320, doubled: true },
+  ]) {
+    journey(`axe finds nothing serious at ${width} px${doubled ? ' with doubled text' : ''}`, async (walk) => {
+      await walk.page.setViewportSize({ width, height: width === 320 ? 640 : 915 });
+      if (doubled) await scaleText(walk.page);
+      const where = (screen: string) => `${screen} at ${width} px${doubled ? ', doubled text' : ''}`;
+      await walk.open('/login');
+      await walk.expectText('Вход');
+      await expectNoBlockingFindings(walk.page, where('sign-in'));
+      await walk.open('/register');
+      await walk.expectText('Уже есть аккаунт');
+      await expectNoBlockingFindings(walk.page, where('registration'));
+
+      await walk.storeSession(demoAccounts.basic);
+      await walk.open('/');
+      await walk.expectPath('/orders');
+      await walk.expectText(FIRST_ORDER_TITLE);
+      await expectNoBlockingFindings(walk.page, where('order feed'));
+      await walk.open('/subscription');
+      await walk.expectText('Статус доступа, планы и checkout');
+      await expectNoBlockingFindings(walk.page, where('subscription'));
+      await walk.open('/settings/notifications');
+      await walk.expectText('Разрешение системы');
+      await expectNoBlockingFindings(walk.page, where('notification settings'));
+    });
+  }
 });

@@ -153,7 +153,7 @@ describe('sessions when the network and the server misbehave', () => {
       // stays valid there and the switch is carried out: its reply arrives after the second account signed in.
       await walk.dev.fault({ path: '/api/client/subscription/auto-renew', mode: 'delay', delayMs: 3_000, count: 1 });
       await walk.dev.fault({ path: '/api/auth/logout', mode: 'status', status: 503, count: 1 });
-      await walk.press('Отключить');
+      await walk.press('Автопродление');
 
       await openTab(walk, 'Профиль');
       await walk.expectText(demoAccounts.pro.email);

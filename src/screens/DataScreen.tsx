@@ -1,7 +1,7 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { ui } from '@/design';
+import { moveFocus, ui } from '@/design';
 
 /** What a data screen reads of each of its bindings. */
 export interface ScreenBinding<T> {
@@ -102,6 +102,9 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
   children,
 }: DataScreenProps<B>) {
   const [refreshing, setRefreshing] = useState(false);
+  // A screen whose data could not be loaded shows why in its panel, and the focus moves there as it appears (each
+  // time: a retry that fails again draws a new panel).
+  const focusOnArrival = useCallback((panel: Parameters<typeof moveFocus>[0]) => moveFocus(panel), []);
   const state = dataScreenState(bindings, Boolean(missing), background);
   const everyBinding = [...bindings, ...background];
   const onRefresh = async () => {
@@ -128,11 +131,12 @@ export function DataScreen<B extends readonly ScreenBinding<unknown>[]>({
     <ui.Screen title={title} subtitle={subtitle} {...refresh}>
       <View {...statePanelsRegion}>
         {state.kind === 'missing' && missing ? (
-          <ui.ErrorState title={missing.title} description={missing.description} />
+          <ui.ErrorState ref={focusOnArrival} title={missing.title} description={missing.description} />
         ) : null}
         {state.kind === 'loading' ? <ui.LoadingState title={loadingTitle} /> : null}
         {state.kind === 'error' ? (
           <ui.ErrorState
+            ref={focusOnArrival}
             title={errorTitle}
             description={state.message}
             action={

@@ -2,7 +2,8 @@ import { Stack, Tabs, useIsFocused, useTheme } from 'expo-router';
 import { Label } from 'expo-router/react-navigation';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
-import { type ColorValue, Platform, StyleSheet, View } from 'react-native';
+import { type ColorValue, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TAB_LABEL_MAX_FONT_SCALE, useMobileTheme } from '@/design';
 
@@ -160,6 +161,19 @@ function TabLabel({ color, position, children }: LabelArgs) {
 
 const tabLabel = (args: LabelArgs & { focused: boolean }) => <TabLabel {...args} />;
 
+/**
+ * `BottomTabBar` draws at a set height (its 49, plus the bottom inset) unless `tabBarStyle` names a height, and a
+ * height it cannot read as a number ("auto") leaves the bar to its content. Where the system's font size is above the
+ * default, the bar is left to its content with the library's height as its minimum, so the labels grown with the
+ * font make it taller instead of running out of it. At the default size the library's own bar is kept as it is: its
+ * items stand a hairline taller than its inner height, which a bar sized by its content would add.
+ */
+const LIBRARY_TAB_BAR_HEIGHT = 49;
+
+function tabBarStyle(fontScale: number, bottomInset: number) {
+  return fontScale > 1 ? ({ height: 'auto', minHeight: LIBRARY_TAB_BAR_HEIGHT + bottomInset } as const) : undefined;
+}
+
 const styles = StyleSheet.create({
   scene: { flex: 1 },
   labelBelow: { fontSize: 10 },
@@ -168,6 +182,8 @@ const styles = StyleSheet.create({
 
 export function TabsLayout() {
   const { colors } = useMobileTheme();
+  const { bottom } = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs
       backBehavior={tabBackBehavior}
@@ -180,6 +196,7 @@ export function TabsLayout() {
         tabBarInactiveTintColor: colors.textSecondary,
         tabBarLabel: tabLabel,
         tabBarVisibilityAnimationConfig: showTabBarAtOnce,
+        tabBarStyle: tabBarStyle(fontScale, bottom),
       }}
     >
       {TABS.map(({ name, title, icon, backToRootOnLeave = false }) => (

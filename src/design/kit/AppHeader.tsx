@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
+import { headingFocusable, useScreenHeading } from './focus';
 import { kitLabels, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
 import { useTitleFit } from './titleFit';
+import { useTouchTarget } from './touchTarget';
 
 export interface AppHeaderProps {
   title?: string;
@@ -52,15 +54,20 @@ const useStyles = themedStyles((tokens) =>
   }),
 );
 
+const backSize = { width: back.minWidth, height: back.minHeight };
+
 function HeaderBackButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles(useMobileTheme());
+  const target = useTouchTarget(backSize, StyleSheet.hairlineWidth);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
+      {...target.pressable}
       style={({ pressed }) => [styles.back, pressed ? styles.backPressed : styles.backRest]}
     >
       <Text style={styles.backLabel}>{kitLabels.back}</Text>
+      {target.hitBox}
     </Pressable>
   );
 }
@@ -70,6 +77,7 @@ const titleText = kitText.headerTitle;
 export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderProps) {
   const styles = useStyles(useMobileTheme());
   const fit = useTitleFit(title, titleText.lineHeight);
+  const heading = useScreenHeading(title);
   // Empty 40 × 40 spaces stand in for absent sides, so the title stays centred.
   const leftSide = hasSlot(left) ? (
     left
@@ -84,6 +92,8 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
       <View style={styles.centre}>
         {/* Screen readers jump between headers; the title is where each screen starts. */}
         <Text
+          ref={heading}
+          {...headingFocusable}
           accessibilityRole="header"
           onLayout={fit.onLayout}
           style={[

@@ -5,6 +5,7 @@ import { type ColorTokens, type DesignTokens, shadowStyle, useMobileTheme } from
 import { kitFixedColors, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { pickCase, textStyle, themedStyles } from './style';
+import { MIN_TOUCH_TARGET, useTouchTarget } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -24,6 +25,13 @@ export interface ButtonProps {
   role?: ButtonRole;
   /** Whether the choice is the chosen one, or the switch is on; read with the roles "radio" and "switch" only. */
   checked?: boolean;
+  /**
+   * The name a screen reader reads instead of the label. A switch whose label says what a press will do ("Включить
+   * …") is named by what it controls, so that the name stays put and only its checked state changes.
+   */
+  accessibilityLabel?: string;
+  /** False takes the button out of the Tab order (it still takes focus by script): a radio group's other choices. */
+  focusable?: boolean;
 }
 
 type ColorName = keyof ColorTokens | 'transparent';
@@ -46,6 +54,14 @@ const variants: Readonly<Record<ButtonVariant, VariantLook>> = {
 
 const button = kitLayout.button;
 
+/**
+ * A size's height is where a button starts: never below the kit's minimum, and taller where the label needs it
+ * (large system text, a label that wraps), so the label never spills over the next control.
+ */
+function drawnHeight(sizeHeight: number): number {
+  return Math.max(sizeHeight, button.minHeight);
+}
+
 function color(tokens: DesignTokens, name: ColorName): string {
   return name === 'transparent' ? kitFixedColors.transparent : tokens.colors[name];
 }
@@ -64,7 +80,7 @@ const useStyles = themedStyles((tokens) => {
   }
   const sizeStyles = {} as Record<ButtonSize, object>;
   for (const [name, size] of Object.entries(button.sizes) as [ButtonSize, (typeof button.sizes)[ButtonSize]][]) {
-    sizeStyles[name] = { height: size.height, paddingHorizontal: tokens.spacing[size.padding] };
+    sizeStyles[name] = { minHeight: drawnHeight(size.height), paddingHorizontal: tokens.spacing[size.padding] };
   }
   return {
     variants: variantStyles,
@@ -74,13 +90,16 @@ const useStyles = themedStyles((tokens) => {
         minHeight: button.minHeight,
         borderRadius: button.radius,
         borderWidth: StyleSheet.hairlineWidth,
+        // Room above and below a label that wraps; a label of two lines at the default text size still fits 44.
+        paddingVertical: button.paddingVertical,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',
       },
       full: { alignSelf: 'stretch' },
       hug: { alignSelf: 'flex-start' },
-      label: textStyle(tokens, kitText.buttonLabel),
+      // A label longer than the button's width wraps instead of running out of it.
+      label: { ...textStyle(tokens, kitText.buttonLabel), flexShrink: 1 },
     }),
   };
 });
@@ -117,6 +136,8 @@ export function Button({
   right,
   role = 'button',
   checked = false,
+  accessibilityLabel,
+  focusable,
 }: ButtonProps) {
   const tokens = useMobileTheme();
   const styles = useStyles(tokens);
@@ -126,20 +147,34 @@ export function Button({
   const toggles = role !== 'button';
   const opacity = opacityOf(disabled, loading);
   const frame = [styles.base, look.frame, pickCase(styles.sizes, size, 'md'), fullWidth ? styles.full : styles.hug];
+  // Its width is the label's, known once measured; until then only the height is short of the touch target.
+  const target = useTouchTarget(
+    {
+      width: MIN_TOUCH_TARGET,
+      height: drawnHeight(pickCase(button.sizes, size, 'md').height),
+    },
+    StyleSheet.hairlineWidth,
+  );
   return (
     <Pressable
       accessibilityRole={role}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading, ...(toggles ? { checked } : null) }}
       aria-checked={toggles ? checked : undefined}
       aria-busy={loading || undefined}
       disabled={inactive}
+      // react-native-web's `Pressable` reads its Tab stop from `tabIndex`, which Android's also takes.
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       onPress={onPress}
+      {...target.pressable}
       {...(toggles && Platform.OS === 'web' ? { onKeyDown: spaceActivates(inactive ? undefined : onPress) } : null)}
       style={({ pressed }) => [frame, { opacity: pressed && !inactive ? button.opacity.pressed : opacity }]}
     >
       {loading ? <ActivityIndicator size="small" color={labelColor} /> : left}
       <Text style={[styles.label, look.label]}>{plainText(children)}</Text>
       {right}
+      {target.hitBox}
     </Pressable>
   );
 }

@@ -13,6 +13,7 @@ const useStyles = themedStyles((tokens) =>
     line: {
       alignSelf: 'stretch',
       minHeight: button.minHeight,
+      paddingVertical: button.paddingVertical,
       paddingHorizontal: tokens.spacing[button.sizes.md.padding],
       borderRadius: button.radius,
       borderWidth: StyleSheet.hairlineWidth,
@@ -23,7 +24,7 @@ const useStyles = themedStyles((tokens) =>
       justifyContent: 'center',
       opacity: button.opacity.disabled,
     },
-    label: textStyle(tokens, kitText.buttonLabel, tokens.colors.textPrimary),
+    label: { ...textStyle(tokens, kitText.buttonLabel, tokens.colors.textPrimary), flexShrink: 1 },
   }),
 );
 

@@ -1,4 +1,5 @@
-import { AccessibilityInfo, type TextInput, type View } from 'react-native';
+import { useRef } from 'react';
+import { AccessibilityInfo, type Text, type TextInput, type View } from 'react-native';
 
 /**
  * Moves the screen reader to a field or panel that has just told what went wrong. TalkBack's focus moves by an
@@ -7,3 +8,15 @@ import { AccessibilityInfo, type TextInput, type View } from 'react-native';
 export function moveFocus(target: View | TextInput | null): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/**
+ * A screen's heading, where the focus goes as the screen is shown. On Android the navigator's screens move
+ * TalkBack's focus themselves and the system shows no page title, so the heading only takes the ref.
+ */
+export function useScreenHeading(_title: string | undefined) {
+  const ref = useRef<Text>(null);
+  return ref;
+}
+
+/** Props of the heading that `useScreenHeading` focuses. */
+export const headingFocusable = {};

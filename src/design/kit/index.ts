@@ -15,6 +15,8 @@ export { ListItem } from './ListItem';
 export type { ListItemProps } from './ListItem';
 export { PaywallBlock } from './PaywallBlock';
 export type { PaywallBlockProps } from './PaywallBlock';
+export { RadioGroup } from './RadioGroup';
+export type { RadioChoice, RadioGroupProps } from './RadioGroup';
 export { ListScreen, Screen } from './Screen';
 export { StatusLine } from './StatusLine';
 export type { ListScreenProps, ScreenProps } from './Screen';

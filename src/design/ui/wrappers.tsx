@@ -112,6 +112,8 @@ export interface ButtonProps {
   /** A plan choice is a "radio" of its group, an on/off button a "switch"; `checked` tells their state. */
   role?: kit.ButtonRole;
   checked?: boolean;
+  /** A name that stays put while the label changes with the state (a switch's: what it controls). */
+  accessibilityLabel?: string;
 }
 
 export function Button({
@@ -123,6 +125,7 @@ export function Button({
   fullWidth = false,
   role,
   checked,
+  accessibilityLabel,
 }: ButtonProps) {
   return (
     <kit.Button
@@ -134,10 +137,18 @@ export function Button({
       onPress={onPress}
       role={role}
       checked={checked}
+      accessibilityLabel={accessibilityLabel}
     >
       {children}
     </kit.Button>
   );
+}
+
+export type RadioGroupProps = kit.RadioGroupProps;
+
+/** Full-width radio buttons of one group; the checked one stands out. */
+export function RadioGroup({ label, choices, onChoose }: RadioGroupProps) {
+  return <kit.RadioGroup label={label} choices={choices} onChoose={onChoose} />;
 }
 
 export interface CardProps {

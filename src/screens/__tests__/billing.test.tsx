@@ -98,15 +98,17 @@ describe('order paywall', () => {
     expect(quotedBodies(sent)).toEqual([{ durationCode: '1m', orderId: 'o-1', autoRenew: true }]);
 
     expect(planChoice('1m · 990 ₽')).toBeChecked();
-    expect(toggle('Отключить автопродление')).toBeChecked();
+    expect(toggle('Автопродление')).toBeChecked();
+    expect(toggle('Автопродление')).toHaveTextContent('Отключить автопродление');
     fireEvent.press(planChoice('3m · 2 490 ₽'));
     expect(await screen.findByText('К оплате: 2 490 ₽')).toBeTruthy();
     expect(planChoice('3m · 2 490 ₽')).toBeChecked();
     expect(planChoice('1m · 990 ₽')).not.toBeChecked();
-    fireEvent.press(toggle('Отключить автопродление'));
+    fireEvent.press(toggle('Автопродление'));
     expect(await screen.findByText('Режим: one_time')).toBeTruthy();
     expect(screen.getByText('Автопродление отключено для checkout')).toBeTruthy();
-    expect(toggle('Включить автопродление')).not.toBeChecked();
+    expect(toggle('Автопродление')).not.toBeChecked();
+    expect(toggle('Автопродление')).toHaveTextContent('Включить автопродление');
     expect(quotedBodies(sent)).toEqual([
       { durationCode: '1m', orderId: 'o-1', autoRenew: true },
       { durationCode: '3m', orderId: 'o-1', autoRenew: true },
@@ -267,8 +269,8 @@ describe('subscription screen', () => {
     expect(
       screen.getByText('Checkout выполняется во внешнем системном браузере и возвращается обратно в приложение.'),
     ).toBeTruthy();
-    expect(toggle('Включить')).not.toBeChecked();
-    expect(toggle('Включить автопродление')).not.toBeChecked();
+    expect(toggle('Автопродление')).not.toBeChecked();
+    expect(toggle('Автопродление для нового checkout')).not.toBeChecked();
     expect(planChoice('3m · 2 490 ₽')).toBeChecked();
     expect(await screen.findByText('2 490 ₽')).toBeTruthy();
     expect(screen.getByText('не применен')).toBeTruthy();
@@ -283,7 +285,7 @@ describe('subscription screen', () => {
     });
     expect(await screen.findByText('none · нет активной подписки', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByText('не выбран')).toBeTruthy();
-    expect(screen.queryByRole('switch', { name: 'Отключить' })).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Автопродление' })).toBeNull();
     expect(disabled('Перейти к оплате')).toBe(true);
     await act(async () => undefined);
     expect(sent(QUOTE)).toHaveLength(0);
@@ -307,11 +309,11 @@ describe('subscription screen', () => {
         return ok(subscriptionState({ autoRenewEnabled, canDisableAutoRenew: true }));
       },
     });
-    const serverSwitch = await screen.findByRole('switch', { name: 'Отключить', checked: true }, { timeout: 3000 });
+    const serverSwitch = await screen.findByRole('switch', { name: 'Автопродление', checked: true }, { timeout: 3000 });
     fireEvent.press(serverSwitch);
-    expect(await screen.findByRole('switch', { name: 'Включить', checked: false })).toBeTruthy();
+    expect(await screen.findByRole('switch', { name: 'Автопродление', checked: false })).toHaveTextContent('Включить');
     expect(screen.getAllByText('Отключено')).toHaveLength(2);
-    expect(toggle('Включить автопродление')).not.toBeChecked();
+    expect(toggle('Автопродление для нового checkout')).not.toBeChecked();
     expect(sent('PATCH /api/client/subscription/auto-renew').map((request) => request.body)).toEqual([
       { autoRenewEnabled: false },
     ]);
@@ -323,7 +325,7 @@ describe('subscription screen', () => {
       'GET /api/client/subscription': () => ok(subscriptionState({ subscription: { status: 'active', durationCode } })),
     });
     fireEvent.press(await screen.findByRole('radio', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
-    fireEvent.press(toggle('Отключить автопродление'));
+    fireEvent.press(toggle('Автопродление для нового checkout'));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: false }));
 
     durationCode = '3m';
@@ -331,7 +333,7 @@ describe('subscription screen', () => {
       await app.queryClient.invalidateQueries({ queryKey: ['client', 'subscription'] });
     });
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
-    expect(toggle('Отключить автопродление')).toBeChecked();
+    expect(toggle('Автопродление для нового checkout')).toBeChecked();
     expect(planChoice('3m · 2 490 ₽')).toBeChecked();
   });
 
@@ -346,7 +348,7 @@ describe('subscription screen', () => {
     });
     fireEvent.press(await screen.findByRole('radio', { name: '12m · 7 990 ₽' }, { timeout: 3000 }));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '12m', autoRenew: true }));
-    fireEvent.press(toggle('Отключить'));
+    fireEvent.press(toggle('Автопродление'));
     await waitFor(() => expect(quotedBodies(sent).at(-1)).toEqual({ durationCode: '3m', autoRenew: true }));
   });
 

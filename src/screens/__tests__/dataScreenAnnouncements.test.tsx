@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { failure, type ScriptedReply } from '@/test/fakeServices';
@@ -33,7 +34,8 @@ describe('a data screen tells a screen reader that its load failed', () => {
       loading: 'Загружаем настройки уведомлений...',
       errorTitle: 'Не удалось загрузить настройки уведомлений',
     },
-  ])('$url: the error panel replaces the loading panel inside one live region', async (row) => {
+  ])('$url: the error panel replaces the loading panel inside one live region and takes the focus', async (row) => {
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     let answer: (reply: ScriptedReply) => void = () => undefined;
     openScripted({ [row.route]: () => new Promise((resolve) => (answer = resolve)) }, row.url);
     const loading = await screen.findByText(row.loading, {}, { timeout: 3000 });
@@ -46,5 +48,11 @@ describe('a data screen tells a screen reader that its load failed', () => {
     const title = await screen.findByText(row.errorTitle, {}, { timeout: 5000 });
     // The same region, still mounted, now holds the panel: the change inside it is what TalkBack announces.
     expect(liveRegionAround(title)).toBe(region);
+    // The screen reader is moved to the panel itself (a live region of its own inside the screen's).
+    const focused = focusEvents.mock.calls.filter(([, kind]) => kind === 'focus').map(([target]) => target);
+    expect(focused).toHaveLength(1);
+    const panel = focused[0] as unknown as { props: { accessibilityLiveRegion?: string; style?: unknown } };
+    expect(panel.props.accessibilityLiveRegion).toBe('polite');
+    expect(panel.props.style).toBeDefined();
   });
 });

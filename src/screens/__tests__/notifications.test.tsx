@@ -98,7 +98,8 @@ describe('notification settings', () => {
     expect(screen.getByText('android · active')).toBeTruthy();
     expect(screen.getByText(formatDateTime('2026-12-20T08:00:00Z'))).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Включить mobile push' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Mobile push' })).not.toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Mobile push' })).toHaveTextContent('Включить mobile push');
   });
 
   it('finds this install in the preferences when the device list lacks it', async () => {
@@ -162,7 +163,7 @@ describe('notification settings', () => {
     const app = open(server, { permission: 'granted' }, { [PUSH_TOKEN_STORAGE_KEY]: 'stored-token' });
     expect(await screen.findByText('granted', {}, { timeout: 3000 })).toBeTruthy();
     const registrations = sent(server, REGISTER).length;
-    fireEvent.press(screen.getByRole('switch', { name: 'Включить mobile push' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Mobile push', checked: false }));
     expect(await screen.findByText('Включен')).toBeTruthy();
     expect(
       sent(server, REGISTER)
@@ -171,13 +172,13 @@ describe('notification settings', () => {
     ).toEqual([expect.objectContaining({ pushPermission: 'granted', pushToken: 'stored-token' })]);
     expect(sent(server, UPDATE).map((request) => request.body)).toEqual([{ mobilePushEnabled: true }]);
     expect(app.pushCalls).not.toContain('requestPermission');
-    expect(screen.getByRole('switch', { name: 'Отключить mobile push' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: 'Mobile push', checked: true })).toBeChecked();
   });
 
   it('with push on, the toggle switches it off on the server and leaves permission and registration alone', async () => {
     const server = notificationServer({ mobilePushEnabled: true });
     const app = open(server, { permission: 'granted' });
-    fireEvent.press(await screen.findByRole('switch', { name: 'Отключить mobile push' }, { timeout: 3000 }));
+    fireEvent.press(await screen.findByRole('switch', { name: 'Mobile push', checked: true }, { timeout: 3000 }));
     expect(await screen.findByText('Выключен')).toBeTruthy();
     const registrations = sent(server, REGISTER).length;
     expect(sent(server, UPDATE).map((request) => request.body)).toEqual([{ mobilePushEnabled: false }]);
@@ -194,7 +195,7 @@ describe('notification settings', () => {
       token: 'fresh-token',
     });
     expect(await screen.findByText('undetermined', {}, { timeout: 3000 })).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Включить mobile push' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Mobile push', checked: false }));
     expect(await screen.findByText('Включен')).toBeTruthy();
     expect(app.pushCalls).toContain('requestPermission');
     expect(screen.getByText('granted')).toBeTruthy();
@@ -213,10 +214,12 @@ describe('notification settings', () => {
       stored: { [REFRESH_TOKEN_STORAGE_KEY]: 'r-1', [INSTALL_ID_STORAGE_KEY]: 'install-1' },
       initialUrl: '/settings/notifications',
     });
-    fireEvent.press(await screen.findByRole('switch', { name: 'Включить mobile push' }, { timeout: 3000 }));
+    fireEvent.press(await screen.findByRole('switch', { name: 'Mobile push', checked: false }, { timeout: 3000 }));
     expect(await screen.findByText('granted')).toBeTruthy();
     await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Включить mobile push' }).props.accessibilityState?.busy).toBe(false),
+      expect(screen.getByRole('switch', { name: 'Mobile push', checked: false }).props.accessibilityState?.busy).toBe(
+        false,
+      ),
     );
     expect(screen.getByText('Выключен')).toBeTruthy();
     expect(screen.queryByText('Сервер занят')).toBeNull();

@@ -116,6 +116,7 @@ export function NotificationSettingsScreen() {
                 tone="primary"
                 fullWidth
                 role="switch"
+                accessibilityLabel="Mobile push"
                 checked={prefs.mobilePushEnabled === true}
                 loading={updatePreferences.isPending}
                 onPress={quietly(toggleMobilePush)}

@@ -87,7 +87,13 @@ export function OrderPaywallScreen({ orderId }: { orderId?: string }) {
                   {autoRenew ? 'Автопродление включено для checkout' : 'Автопродление отключено для checkout'}
                 </StatusLine>
               </ui.Card>
-              <ui.Button tone="secondary" role="switch" checked={autoRenew} onPress={() => setAutoRenew((on) => !on)}>
+              <ui.Button
+                tone="secondary"
+                role="switch"
+                accessibilityLabel="Автопродление"
+                checked={autoRenew}
+                onPress={() => setAutoRenew((on) => !on)}
+              >
                 {autoRenew ? 'Отключить автопродление' : 'Включить автопродление'}
               </ui.Button>
             </ui.Card>

@@ -104,6 +104,7 @@ export function SubscriptionScreen() {
                       <ui.Button
                         tone="secondary"
                         role="switch"
+                        accessibilityLabel="Автопродление"
                         checked={autoRenewOn}
                         loading={serverAutoRenew.isPending}
                         // A refused switch leaves the row as the server last reported it.
@@ -132,6 +133,7 @@ export function SubscriptionScreen() {
                 <ui.Button
                   tone="secondary"
                   role="switch"
+                  accessibilityLabel="Автопродление для нового checkout"
                   checked={choice.autoRenew}
                   onPress={() => choice.setAutoRenew((on) => !on)}
                 >

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { isRecord } from '@/api';
 import { ui } from '@/design';
@@ -133,21 +132,12 @@ export function PlanButtons({
   if (plans.length === 0) return null;
   return (
     <ui.Card>
-      <View role="radiogroup" aria-label="Планы">
-        {plans.map((plan, index) => (
-          <ui.Button
-            // By place, not by id: a reply may carry an id of any kind, or the same id twice.
-            key={index}
-            tone={plan === chosen ? 'primary' : 'secondary'}
-            fullWidth
-            role="radio"
-            checked={plan === chosen}
-            onPress={() => onChoose(plan.durationCode)}
-          >
-            {planLabel(plan)}
-          </ui.Button>
-        ))}
-      </View>
+      <ui.RadioGroup
+        label="Планы"
+        choices={plans.map((plan) => ({ label: planLabel(plan), checked: plan === chosen }))}
+        // By place, not by id: a reply may carry an id of any kind, or the same id twice.
+        onChoose={(index) => onChoose(plans[index]!.durationCode)}
+      />
     </ui.Card>
   );
 }

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { defaultDesignTokens, TAB_LABEL_MAX_FONT_SCALE } from '@/design';
@@ -46,5 +47,25 @@ describe('the tab bar for screen readers', () => {
       expect(label(title)).toHaveProp('maxFontSizeMultiplier', TAB_LABEL_MAX_FONT_SCALE);
     }
     expect(screen.getByRole('tab', { name: 'Заказы' })).toBeSelected();
+  });
+
+  it.each([
+    [1, { height: 49 }],
+    [2, { height: 'auto', minHeight: 49 }],
+  ])('at a system font size of %d the bar is drawn %o', async (fontScale, drawn) => {
+    const before = Dimensions.get('window').fontScale;
+    act(() => Dimensions.set({ window: { ...Dimensions.get('window'), fontScale } }));
+    try {
+      await openSignedIn(demoAccounts.basic, '/orders');
+      expect(await header('Заказы')).toBeTruthy();
+      // The bar is the view around the row of tabs.
+      const row = screen.UNSAFE_root.find((node) => (node.type as unknown) === 'View' && node.props.role === 'tablist');
+      let host = row.parent;
+      while (host && (host.type as unknown) !== 'View') host = host.parent;
+      const bar = StyleSheet.flatten(host!.props.style);
+      expect({ height: bar.height, minHeight: bar.minHeight }).toEqual({ minHeight: undefined, ...drawn });
+    } finally {
+      act(() => Dimensions.set({ window: { ...Dimensions.get('window'), fontScale: before } }));
+    }
   });
 });

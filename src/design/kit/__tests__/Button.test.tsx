@@ -24,15 +24,17 @@ describe('kit Button', () => {
     else expect(button).not.toHaveStyle({ elevation: 4 });
   });
 
+  // A small button is drawn at the kit's minimum of 44 all the same; each grows with its label.
   it.each<[string | undefined, number, number]>([
-    ['sm', 36, 12],
+    ['sm', 44, 12],
     ['md', 44, 16],
     [undefined, 44, 16],
     ['lg', 54, 20],
     ['xl', 44, 16],
-  ])('size %p is %p high with %p of side padding', (size, height, padding) => {
+  ])('size %p is at least %p high with %p of side padding', (size, minHeight, padding) => {
     render(<Button size={size as ButtonSize}>Go</Button>);
-    expect(screen.getByRole('button')).toHaveStyle({ height, paddingHorizontal: padding });
+    expect(screen.getByRole('button')).toHaveStyle({ minHeight, paddingHorizontal: padding });
+    expect(screen.getByRole('button')).not.toHaveStyle({ height: minHeight });
   });
 
   it('presses and turns 0.92 opaque while a finger is down', async () => {

@@ -80,6 +80,22 @@ describe('kit Button roles and states', () => {
     expect(control).toBeDisabled();
     expect(control).toBeChecked();
   });
+
+  it('a switch named by what it controls keeps that name while its label follows the state', () => {
+    const view = render(
+      <Button role="switch" checked accessibilityLabel="Mobile push" onPress={jest.fn()}>
+        Отключить mobile push
+      </Button>,
+    );
+    expect(screen.getByRole('switch', { name: 'Mobile push' })).toBeChecked();
+    view.rerender(
+      <Button role="switch" checked={false} accessibilityLabel="Mobile push" onPress={jest.fn()}>
+        Включить mobile push
+      </Button>,
+    );
+    expect(screen.getByRole('switch', { name: 'Mobile push' })).not.toBeChecked();
+    expect(screen.getByText('Включить mobile push')).toBeTruthy();
+  });
 });
 
 describe('kit TabsShell labels', () => {

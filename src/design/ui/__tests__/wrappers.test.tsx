@@ -29,9 +29,12 @@ describe('ui Button', () => {
     ['secondary', colors.accentSoft],
     ['ghost', 'transparent'],
     ['danger', colors.danger],
-  ])('of tone %p draws a kit button on %p, 44 high', (tone, background) => {
+  ])('of tone %p draws a kit button on %p, at least 44 high', (tone, background) => {
     render(<ui.Button tone={tone as ui.ButtonTone}>Оплатить</ui.Button>);
-    expect(screen.getByRole('button', { name: 'Оплатить' })).toHaveStyle({ backgroundColor: background, height: 44 });
+    expect(screen.getByRole('button', { name: 'Оплатить' })).toHaveStyle({
+      backgroundColor: background,
+      minHeight: 44,
+    });
   });
 
   it('passes busy, disabled, full width and presses through', () => {
