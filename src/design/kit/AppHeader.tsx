@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileTheme } from '../tokens';
-import { headingFocusable, useScreenHeading } from './focus';
+import { headingFocusable, headingFocusStyle, useScreenHeading } from './focus';
 import { kitLabels, kitLayout, kitText } from './metrics';
 import { plainText } from './plainText';
 import { hasSlot, hasText, textStyle, themedStyles } from './style';
@@ -98,6 +98,7 @@ export function AppHeader({ title, subtitle, onBack, left, right }: AppHeaderPro
           onLayout={fit.onLayout}
           style={[
             styles.title,
+            headingFocusStyle,
             // On a narrow screen a word wider than the centre shrinks the title instead of breaking.
             fit.scale < 1 && { fontSize: titleText.size * fit.scale, lineHeight: titleText.lineHeight * fit.scale },
           ]}

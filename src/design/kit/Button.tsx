@@ -90,8 +90,6 @@ const useStyles = themedStyles((tokens) => {
         minHeight: button.minHeight,
         borderRadius: button.radius,
         borderWidth: StyleSheet.hairlineWidth,
-        // Room above and below a label that wraps; a label of two lines at the default text size still fits 44.
-        paddingVertical: button.paddingVertical,
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'center',

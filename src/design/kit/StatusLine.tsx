@@ -13,7 +13,6 @@ const useStyles = themedStyles((tokens) =>
     line: {
       alignSelf: 'stretch',
       minHeight: button.minHeight,
-      paddingVertical: button.paddingVertical,
       paddingHorizontal: tokens.spacing[button.sizes.md.padding],
       borderRadius: button.radius,
       borderWidth: StyleSheet.hairlineWidth,

@@ -20,3 +20,6 @@ export function useScreenHeading(_title: string | undefined) {
 
 /** Props of the heading that `useScreenHeading` focuses. */
 export const headingFocusable = {};
+
+/** The focused heading's look: as it is. */
+export const headingFocusStyle = null;

@@ -66,3 +66,9 @@ export function useScreenHeading(title: string | undefined) {
 
 /** Props of the heading that `useScreenHeading` focuses: by script only. */
 export const headingFocusable = { tabIndex: -1 } as const;
+
+/**
+ * The heading is where the screen starts, not a control: it draws no focus ring (a solid outline of no width in
+ * place of the browser's own), so the screen looks as it did before the focus moved.
+ */
+export const headingFocusStyle = { outlineStyle: 'solid', outlineWidth: 0 } as const;

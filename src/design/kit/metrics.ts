@@ -72,7 +72,6 @@ export const kitLayout = {
   listItem: { padding: 16, leftWidth: 40, slotSpace: 12 },
   button: {
     minHeight: 44,
-    paddingVertical: 2,
     radius: 16,
     // Height and the spacing token of the side padding, per size; unknown sizes draw as md.
     sizes: {

@@ -47,10 +47,9 @@ describe('at twice the default text size', () => {
     const frame = styleOf(frameOf(screen.UNSAFE_root));
     expect(frame.height).toBeUndefined();
     expect(frame.minHeight).toBe(minimum);
-    // A little room above and below a wrapped label; a label of two 20-high lines at the default size still fits
-    // the minimum, as it did in a button of a set height.
-    expect(Number(frame.paddingVertical)).toBeGreaterThan(0);
-    expect(Number(frame.paddingVertical) * 2 + 40).toBeLessThanOrEqual(minimum);
+    // No padding above and below: a label of two 20-high lines at the default size still fits the minimum, as it
+    // did in a button of a set height.
+    expect(frame.paddingVertical ?? 0).toBe(0);
     const [label] = hostNodes('Text');
     expect(styleOf(label!).flexShrink).toBe(1);
     expect(label!.props.numberOfLines).toBeUndefined();
