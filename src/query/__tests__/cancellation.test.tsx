@@ -1,26 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import {
-  useBotSettingsQuery,
-  useCheckoutQuoteQuery,
-  useDeliveryPreferencesQuery,
-  useMobileConfigQuery,
-  useMobileDevicesQuery,
-  useOrderDetailsQuery,
-  useOrdersQuery,
-  usePaymentQuery,
-  usePaymentsQuery,
-  usePrefetchOrderDetails,
-  useProfileQuery,
-  useSubscriptionQuery,
-} from '@/query';
+import { useMobileConfigQuery, useOrdersQuery, usePrefetchOrderDetails } from '@/query';
 
-import { createHarness, ok, type Routes, settle } from './harness';
+import { createHarness, FEED, ok, queryBindings, type Routes, settle } from './harness';
 
 // A request the cache no longer wants is given up on the wire as well: each binding hands the query function's
 // signal to its call, so that the transport stops waiting for the reply.
 
-const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
 const CONFIG = 'GET /api/public/mobile-config';
 
 /** Every data request stays unanswered: only its signal can end it. */
@@ -37,23 +23,7 @@ async function inFlight(harness: Harness, route: string) {
 }
 
 describe('a request in flight is cancelled with its query', () => {
-  it.each<[string, () => unknown, string]>([
-    ['useOrdersQuery', () => useOrdersQuery(), FEED],
-    ['useOrderDetailsQuery', () => useOrderDetailsQuery('o-1'), 'GET /api/client/orders/o-1'],
-    ['useSubscriptionQuery', () => useSubscriptionQuery(), 'GET /api/client/subscription'],
-    ['usePaymentsQuery', () => usePaymentsQuery(), 'GET /api/client/payments'],
-    ['usePaymentQuery', () => usePaymentQuery('p-1'), 'GET /api/client/payments/p-1'],
-    ['useProfileQuery', () => useProfileQuery(), 'GET /api/client/profile'],
-    ['useDeliveryPreferencesQuery', () => useDeliveryPreferencesQuery(), 'GET /api/client/delivery/preferences'],
-    ['useMobileDevicesQuery', () => useMobileDevicesQuery(), 'GET /api/client/mobile/devices'],
-    ['useBotSettingsQuery', () => useBotSettingsQuery('telegram'), 'GET /api/client/bots/telegram/settings'],
-    [
-      'useCheckoutQuoteQuery',
-      () => useCheckoutQuoteQuery('1m', null, true, null),
-      'POST /api/client/payments/checkout-quote',
-    ],
-    ['useMobileConfigQuery', () => useMobileConfigQuery(), CONFIG],
-  ])('%s, by cancelQueries', async (_name, hook, route) => {
+  it.each(queryBindings)('%s, by cancelQueries', async (_name, hook, route) => {
     const harness = createHarness(unanswered);
     const { result } = await harness.mount(hook);
     await inFlight(harness, route);

@@ -2,6 +2,19 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import {
+  useBotSettingsQuery,
+  useCheckoutQuoteQuery,
+  useDeliveryPreferencesQuery,
+  useMobileConfigQuery,
+  useMobileDevicesQuery,
+  useOrderDetailsQuery,
+  useOrdersQuery,
+  usePaymentQuery,
+  usePaymentsQuery,
+  useProfileQuery,
+  useSubscriptionQuery,
+} from '@/query';
 import { INSTALL_ID_STORAGE_KEY, REFRESH_TOKEN_STORAGE_KEY, type SessionContextValue, useSession } from '@/session';
 import { AppSessionProvider, createApp, createAppQueryClient, QUERY_DEFAULTS } from '@/shell';
 import {
@@ -18,6 +31,30 @@ import {
 export { failure, ok };
 
 /** A request as "METHOD /path", the form the tests' routes and logs use. */
+/** The feed's first page as the bindings request it. */
+export const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
+
+export type QueryBinding = { data: unknown; error: Error | null; isError: boolean; refetch: () => Promise<unknown> };
+
+/** Every query binding, each with the request its first run sends: the suites that try them all share one list. */
+export const queryBindings: readonly (readonly [string, () => QueryBinding, string])[] = [
+  ['useOrdersQuery', () => useOrdersQuery(), FEED],
+  ['useOrderDetailsQuery', () => useOrderDetailsQuery('o-1'), 'GET /api/client/orders/o-1'],
+  ['useSubscriptionQuery', () => useSubscriptionQuery(), 'GET /api/client/subscription'],
+  ['usePaymentsQuery', () => usePaymentsQuery(), 'GET /api/client/payments'],
+  ['usePaymentQuery', () => usePaymentQuery('p-1'), 'GET /api/client/payments/p-1'],
+  ['useProfileQuery', () => useProfileQuery(), 'GET /api/client/profile'],
+  ['useDeliveryPreferencesQuery', () => useDeliveryPreferencesQuery(), 'GET /api/client/delivery/preferences'],
+  ['useMobileDevicesQuery', () => useMobileDevicesQuery(), 'GET /api/client/mobile/devices'],
+  ['useBotSettingsQuery', () => useBotSettingsQuery('telegram'), 'GET /api/client/bots/telegram/settings'],
+  [
+    'useCheckoutQuoteQuery',
+    () => useCheckoutQuoteQuery('1m', null, true, null),
+    'POST /api/client/payments/checkout-quote',
+  ],
+  ['useMobileConfigQuery', () => useMobileConfigQuery(), 'GET /api/public/mobile-config'],
+];
+
 export const route = (request: RecordedRequest) => `${request.method} ${request.path}`;
 
 /** Lets the replies, cache updates and redraws that are already due run to their end. */

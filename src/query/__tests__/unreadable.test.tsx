@@ -5,14 +5,8 @@ import {
   createSessionCacheActions,
   mobileQueryKeys,
   useBotSettingsQuery,
-  useCheckoutQuoteQuery,
   useDeliveryPreferencesQuery,
-  useMobileConfigQuery,
-  useMobileDevicesQuery,
-  useOrderDetailsQuery,
   useOrdersQuery,
-  usePaymentQuery,
-  usePaymentsQuery,
   useProfileQuery,
   useSubscriptionQuery,
   useUpdateAutoRenewMutation,
@@ -21,28 +15,7 @@ import {
 } from '@/query';
 import type { ScriptedReply } from '@/test/fakeServices';
 
-import { createHarness, named, ok, route, settle } from './harness';
-
-const FEED = 'GET /api/client/orders?page=1&pageSize=20&sortBy=publishedAt&sortDirection=desc';
-type Query = { data: unknown; error: Error | null; isError: boolean; refetch: () => Promise<unknown> };
-
-const bindings: readonly (readonly [string, () => Query, string])[] = [
-  ['useOrdersQuery', () => useOrdersQuery(), FEED],
-  ['useOrderDetailsQuery', () => useOrderDetailsQuery('o-1'), 'GET /api/client/orders/o-1'],
-  ['useSubscriptionQuery', () => useSubscriptionQuery(), 'GET /api/client/subscription'],
-  ['usePaymentsQuery', () => usePaymentsQuery(), 'GET /api/client/payments'],
-  ['usePaymentQuery', () => usePaymentQuery('p-1'), 'GET /api/client/payments/p-1'],
-  ['useProfileQuery', () => useProfileQuery(), 'GET /api/client/profile'],
-  ['useDeliveryPreferencesQuery', () => useDeliveryPreferencesQuery(), 'GET /api/client/delivery/preferences'],
-  ['useMobileDevicesQuery', () => useMobileDevicesQuery(), 'GET /api/client/mobile/devices'],
-  ['useBotSettingsQuery', () => useBotSettingsQuery('telegram'), 'GET /api/client/bots/telegram/settings'],
-  [
-    'useCheckoutQuoteQuery',
-    () => useCheckoutQuoteQuery('1m', null, true, null),
-    'POST /api/client/payments/checkout-quote',
-  ],
-  ['useMobileConfigQuery', () => useMobileConfigQuery(), 'GET /api/public/mobile-config'],
-];
+import { createHarness, FEED, named, ok, type QueryBinding, queryBindings, route, settle } from './harness';
 
 // A text is no record and no list: every binding's reader refuses it.
 const unreadable: readonly (readonly [string, ScriptedReply])[] = [
@@ -53,7 +26,7 @@ const unreadable: readonly (readonly [string, ScriptedReply])[] = [
 
 describe('a reply that cannot be read', () => {
   it.each(
-    bindings.flatMap(([name, hook, sent]) =>
+    queryBindings.flatMap(([name, hook, sent]) =>
       unreadable.map(([kind, reply]) => [name, kind, hook, sent, reply] as const),
     ),
   )('%s with %s fails in our words after one request, holding no data', async (_name, _kind, hook, sent, reply) => {
@@ -183,7 +156,7 @@ describe('a mutation reply stored in the cache', () => {
         return ok(named(route(request), { load: loads }));
       });
       const onSuccess = jest.fn();
-      const binding = hook as (onSuccess: () => void) => { shown: Query; update: { mutateAsync: unknown } };
+      const binding = hook as (onSuccess: () => void) => { shown: QueryBinding; update: { mutateAsync: unknown } };
       const { result } = await mount(() => binding(onSuccess));
       await waitFor(() => expect(result.current.shown.data).toEqual(named(reloaded, { load: 1 })));
       const before = dataRequests().length;
