@@ -1,10 +1,9 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { measureRenders } from 'reassure';
 
 import { FIRST_ORDER_TITLE } from '@/test/localServer';
 
-import { LONG_ROWS, LONG_RUNS, measuredApp, restorableSession, runNotes, RUNS } from './measuredApp';
+import { LONG_ROWS, LONG_RUNS, measureRestored, RUNS } from './measuredApp';
 
 // Every seeded order's preview says this; a row's second text holds the preview.
 const ROW_TEXT = /Заказчик ищет исполнителя/;
@@ -51,19 +50,13 @@ function withLongFeed(fetch: typeof globalThis.fetch, rows: number): typeof glob
 
 /** A restored session that opens the feed, with the server's own page or a long reply. */
 function feedScenario(name: string, rows: number | null, runs: number) {
-  const { ui, prepare, settle } = measuredApp();
-  const note = runNotes(name);
-  return measureRenders(ui, {
+  return measureRestored(name, {
     runs,
-    beforeEach: async () => {
-      const { local, stored } = await restorableSession();
-      prepare({ fetch: rows === null ? local.fetch : withLongFeed(local.fetch, rows), stored, initialUrl: '/orders' });
-    },
+    transport: rows === null ? undefined : (fetch) => withLongFeed(fetch, rows),
     scenario: async () => {
       await screen.findByText(FIRST_ORDER_TITLE, {}, { timeout: 10000 });
-      const { settled, waitedMs } = await settle();
-      note({ settled, waitedMs: Math.round(waitedMs), rowsDrawn: countTexts(ROW_TEXT) });
     },
+    settled: () => ({ rowsDrawn: countTexts(ROW_TEXT) }),
   });
 }
 
@@ -78,21 +71,11 @@ test('feed: a restored session draws the first page (20 orders)', async () => {
 });
 
 test('order card: a press on the first row of the feed opens its card', async () => {
-  const name = 'order card: a press on the first row of the feed opens its card';
-  const { ui, prepare, settle } = measuredApp();
-  const note = runNotes(name);
-  await measureRenders(ui, {
-    runs: RUNS,
-    beforeEach: async () => {
-      const { local, stored } = await restorableSession();
-      prepare({ fetch: local.fetch, stored, initialUrl: '/orders' });
-    },
+  await measureRestored('order card: a press on the first row of the feed opens its card', {
     scenario: async () => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await user.press(await screen.findByText(FIRST_ORDER_TITLE, {}, { timeout: 10000 }));
       await screen.findByRole('header', { name: FIRST_ORDER_TITLE }, { timeout: 10000 });
-      const { settled, waitedMs } = await settle();
-      note({ settled, waitedMs: Math.round(waitedMs) });
     },
   });
 });

@@ -7,6 +7,7 @@ import { act } from '@testing-library/react-native';
 import { ExpoRoot } from 'expo-router';
 import { getMockContext } from 'expo-router/testing-library';
 import { Profiler, useState } from 'react';
+import { measureRenders } from 'reassure';
 
 import { identityHeaders } from '@/api';
 import { REFRESH_TOKEN_STORAGE_KEY } from '@/session';
@@ -126,6 +127,37 @@ export async function restorableSession() {
   });
   const { data } = (await reply.json()) as { data: { refreshToken: string } };
   return { local, stored: { [REFRESH_TOKEN_STORAGE_KEY]: data.refreshToken } };
+}
+
+interface RestoredScenario {
+  runs?: number;
+  /** Wraps the local server's transport (a reply rewritten on its way). */
+  transport?: (fetch: typeof globalThis.fetch) => typeof globalThis.fetch;
+  /** Run until what it measures is on screen; `settle` waits for the app to fall quiet. */
+  scenario: (settle: ReturnType<typeof measuredApp>['settle']) => Promise<void>;
+  /** Once the app has settled after the scenario: its checks, and what it adds to the run's note. */
+  settled?: () => Record<string, unknown> | void;
+}
+
+/**
+ * Measures a scenario that starts from a stored session restored on the feed, each run on a fresh server, and notes
+ * whether each run settled (with what the scenario adds to its note).
+ */
+export function measureRestored(name: string, { runs = RUNS, transport, scenario, settled }: RestoredScenario) {
+  const { ui, prepare, settle } = measuredApp();
+  const note = runNotes(name);
+  return measureRenders(ui, {
+    runs,
+    beforeEach: async () => {
+      const { local, stored } = await restorableSession();
+      prepare({ fetch: transport ? transport(local.fetch) : local.fetch, stored, initialUrl: '/orders' });
+    },
+    scenario: async () => {
+      await scenario(settle);
+      const quiet = await settle();
+      note({ settled: quiet.settled, waitedMs: Math.round(quiet.waitedMs), ...settled?.() });
+    },
+  });
 }
 
 /**

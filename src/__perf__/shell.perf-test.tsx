@@ -3,19 +3,11 @@ import { measureRenders } from 'reassure';
 
 import { createLocalFetch, demoAccounts, FIRST_ORDER_TITLE } from '@/test/localServer';
 
-import { measuredApp, restorableSession, runNotes, RUNS } from './measuredApp';
+import { measuredApp, measureRestored, runNotes, RUNS } from './measuredApp';
 
 test('tabs: from the feed to "Платежи", "Профиль" and back to "Заказы"', async () => {
-  const name = 'tabs: from the feed to "Платежи", "Профиль" and back to "Заказы"';
-  const { ui, prepare, settle } = measuredApp();
-  const note = runNotes(name);
-  await measureRenders(ui, {
-    runs: RUNS,
-    beforeEach: async () => {
-      const { local, stored } = await restorableSession();
-      prepare({ fetch: local.fetch, stored, initialUrl: '/orders' });
-    },
-    scenario: async () => {
+  await measureRestored('tabs: from the feed to "Платежи", "Профиль" and back to "Заказы"', {
+    scenario: async (settle) => {
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
       await screen.findByText(FIRST_ORDER_TITLE, {}, { timeout: 10000 });
       await settle();
@@ -26,9 +18,9 @@ test('tabs: from the feed to "Платежи", "Профиль" and back to "З�
       await screen.findAllByText('Реферальная программа', {}, { timeout: 10000 });
       await settle();
       await user.press(screen.getByRole('tab', { name: 'Заказы' }));
-      const { settled, waitedMs } = await settle();
+    },
+    settled: () => {
       expect(screen.getByRole('tab', { name: 'Заказы' })).toBeSelected();
-      note({ settled, waitedMs: Math.round(waitedMs) });
     },
   });
 });
